@@ -1,0 +1,54 @@
+import type {
+  ArticleDocument,
+  AssetMap,
+  Category,
+  FeedBase,
+  IndexEntry,
+  IndexPatch,
+  OverlayStatus,
+  SearchRow,
+  ServedDocument,
+  SiteSettings,
+  Tag,
+} from './types';
+
+/** Every list of the library is paged by this many rows. */
+export const PER_PAGE = 9;
+
+/**
+ * The single in-memory view of the library: the Shipped archive merged with the Overlay.
+ * All operations but `readPatch` and `resolveAsset` wait for the one shared load.
+ * Lists handed out are replaced, never mutated, by writes: treat them as read-only.
+ */
+export interface Catalogue {
+  readonly perPage: number;
+  all(): Promise<readonly IndexEntry[]>;
+  bySlug(slug: string): Promise<IndexEntry | undefined>;
+  categories(): Promise<readonly Category[]>;
+  category(slug: string): Promise<Category | undefined>;
+  tags(): Promise<readonly Tag[]>;
+  tagSlugs(tagSlug: string): Promise<readonly string[]>;
+  settings(): Promise<SiteSettings | null>;
+  feedBase(): Promise<FeedBase | null>;
+  searchRows(): Promise<readonly SearchRow[]>;
+  assetPath(url: string): Promise<string | null>;
+  hasOverlay(path: string): Promise<boolean>;
+  sizeOf(directory: string): Promise<number>;
+  article(slug: string): Promise<ServedDocument | null>;
+  writeOverlayArticle(
+    entry: IndexEntry,
+    document: ArticleDocument,
+    assets: AssetMap,
+    searchText: string,
+  ): Promise<void>;
+  markRemoved(slugs: readonly string[]): Promise<void>;
+  readPatch(create: boolean): Promise<IndexPatch>;
+  overlayJson(): Promise<OverlayStatus>;
+  resolveAsset(path: string | null | undefined): Promise<string>;
+  rewriteImages(body: string): Promise<string>;
+  /**
+   * A number that changes whenever the catalogue's state changes (load, write, removal), so
+   * derived data (such as the search's folded texts) knows when to rebuild.
+   */
+  revision(): number;
+}

@@ -1,0 +1,29 @@
+/**
+ * The contract of the Local file store. Paths are relative and "/"-separated, without a leading
+ * "/"; directories exist only as the leading parts of paths. Every backend (phone, desktop, web)
+ * satisfies FileBackend; the store picks one anew at every operation.
+ */
+export type BackendKind = 'phone' | 'desktop' | 'web';
+
+export interface FileBackend {
+  readonly kind: BackendKind;
+  /** The content, or null on any failure. Never rejects. */
+  read(path: string): Promise<Uint8Array | null>;
+  /** Resolves when the content is stored; rejects where the backend fails. */
+  write(path: string, content: Uint8Array): Promise<void>;
+  remove(path: string): Promise<void>;
+  /** The paths that lie in the directory named by `prefix` (which ends in "/"). */
+  list(prefix: string): Promise<string[]>;
+  /** A URL the web view can load the file from, or the empty string. */
+  url(path: string): Promise<string>;
+}
+
+export interface FileStore extends Omit<FileBackend, 'kind'> {
+  kind(): BackendKind;
+}
+
+export interface JsonStore {
+  /** The parsed value, or null when the file is missing or is not valid JSON. */
+  read(path: string): Promise<unknown>;
+  write(path: string, value: unknown): Promise<void>;
+}

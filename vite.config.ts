@@ -1,0 +1,36 @@
+import react from '@vitejs/plugin-react';
+import { defineConfig, loadEnv } from 'vite';
+
+// The demo upstream server of tools/upstream listens on these by default.
+const DEFAULT_UPSTREAM = 'http://127.0.0.1:4310';
+const DEFAULT_MEDIA = 'http://127.0.0.1:4311';
+
+export default defineConfig(({ mode }) => {
+  const env = loadEnv(mode, process.cwd(), 'VITE_');
+  const upstream = env.VITE_UPSTREAM_BASE || DEFAULT_UPSTREAM;
+  const media = env.VITE_MEDIA_BASE || DEFAULT_MEDIA;
+  // In development the app reaches the upstream through same-origin prefixes.
+  const forward = (prefix: string, target: string) => ({
+    target,
+    changeOrigin: true,
+    rewrite: (path: string) => path.slice(prefix.length),
+  });
+  return {
+    plugins: [react()],
+    server: {
+      host: '127.0.0.1',
+      port: 5173,
+      proxy: {
+        '/upstream/prod': forward('/upstream/prod', upstream),
+        '/upstream/r2': forward('/upstream/r2', media),
+      },
+    },
+    preview: { host: '127.0.0.1', port: 4173 },
+    test: {
+      environment: 'jsdom',
+      include: ['src/**/*.test.{ts,tsx}', 'tools/**/*.test.ts'],
+      restoreMocks: true,
+      testTimeout: 20_000,
+    },
+  };
+});
