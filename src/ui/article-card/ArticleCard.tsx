@@ -1,0 +1,80 @@
+import { useCallback } from 'react';
+import type { PointerEvent } from 'react';
+import { Link } from 'react-router';
+import type { ArticleRow } from '../../api/article-rows';
+import { formatDate } from '../../shared/format';
+import { articleNumber } from './article-number';
+import { cardExcerpt, versionedCover } from './card-text';
+import { applyTilt, resetTilt, tiltAllowed } from './card-tilt';
+import './article-card.css';
+
+export interface ArticleCardProps {
+  row: ArticleRow;
+}
+
+/** The one visual form of an article in every list: cover, title, excerpt and the meta line. */
+export default function ArticleCard({ row }: ArticleCardProps) {
+  const href = `/article/${row.slug}`;
+  const number = articleNumber(row);
+  const excerpt = row.excerpt ? cardExcerpt(row.excerpt) : '';
+  // Rows of a feed fallback may come without a date.
+  const date = row.created_at ?? '';
+
+  const onPointerMove = useCallback((event: PointerEvent<HTMLElement>) => {
+    if (tiltAllowed()) applyTilt(event.currentTarget, event);
+  }, []);
+  const onPointerLeave = useCallback((event: PointerEvent<HTMLElement>) => {
+    resetTilt(event.currentTarget);
+  }, []);
+
+  return (
+    <article
+      className="article-card"
+      data-id={row.id}
+      onPointerMove={onPointerMove}
+      onPointerLeave={onPointerLeave}
+    >
+      <Link to={href} className="article-card__cover" aria-hidden="true" tabIndex={-1}>
+        {row.cover ? (
+          <img
+            src={versionedCover(row.cover)}
+            alt={row.title}
+            loading="lazy"
+            width={320}
+            height={180}
+          />
+        ) : (
+          <span className="article-card__cover-empty" />
+        )}
+      </Link>
+      <div className="article-card__body">
+        <h3 className="article-card__title">
+          <Link to={href}>{row.title}</Link>
+        </h3>
+        {excerpt && <p className="article-card__excerpt">{excerpt}</p>}
+        <div className="article-card__meta">
+          <span className="article-card__meta-left">
+            <span className="article-card__dot" aria-hidden="true" />
+            <time dateTime={date.slice(0, 10)}>{formatDate(date)}</time>
+            {number !== null && (
+              <Link to={href} className="article-card__number" title="Номер статьи">
+                № {number}
+              </Link>
+            )}
+          </span>
+          <span className="article-card__meta-right">
+            {row.cat_name && row.cat_slug && (
+              <Link to={`/category/${row.cat_slug}`} className="article-card__category">
+                {row.cat_name}
+              </Link>
+            )}
+            {row.audio && <span className="article-card__audio">♪ Слушать</span>}
+            <Link to={`${href}#comments`} className="article-card__comments" title="Комментарии">
+              💬 {row.comment_count ?? 0}
+            </Link>
+          </span>
+        </div>
+      </div>
+    </article>
+  );
+}
