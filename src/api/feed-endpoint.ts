@@ -1,0 +1,43 @@
+/**
+ * `/feed`: the front page's lists, derived from the visible articles and the archive's feed base.
+ * Featured articles are those of the feed base that are still visible, highest number first; when
+ * none is, the feed base's own items are passed on as they stand.
+ */
+import type { Catalogue } from '../archive/catalogue-contract';
+import type { IndexEntry } from '../archive/types';
+import type { ArticleRow } from './article-rows';
+import { toRows } from './article-rows';
+import { highestNumberFirst, mostViewedFirst, pinnedThenNewest, sorted } from './entry-order';
+import type { LocalEndpoint } from './local-router';
+import { ok } from './local-router';
+import type { FeedResponse } from './responses';
+
+const LATEST_COUNT = 6;
+const POPULAR_COUNT = 4;
+const TAG_COUNT = 12;
+
+async function featured(
+  visible: readonly IndexEntry[],
+  catalogue: Catalogue,
+): Promise<ArticleRow[]> {
+  const items = (await catalogue.feedBase())?.featured ?? [];
+  const named = new Set(items.map((item) => item.slug));
+  const entries = sorted(visible, highestNumberFirst).filter((entry) => named.has(entry.s));
+  // Items passed on unchanged carry the row fields themselves (the archive's promise).
+  return entries.length > 0 ? toRows(entries, catalogue) : (items as unknown as ArticleRow[]);
+}
+
+export const feedEndpoint: LocalEndpoint = async (path, _query, catalogue) => {
+  if (path !== '/feed') return null;
+  const visible = await catalogue.all();
+  const base = await catalogue.feedBase();
+  const body: FeedResponse = {
+    featured: await featured(visible, catalogue),
+    latest: await toRows(sorted(visible, pinnedThenNewest).slice(0, LATEST_COUNT), catalogue),
+    popular: await toRows(sorted(visible, mostViewedFirst).slice(0, POPULAR_COUNT), catalogue),
+    tags: [...(base?.tags ?? []), ...(await catalogue.tags())].slice(0, TAG_COUNT),
+    total_articles: visible.length,
+    last_comments: base?.last_comments ?? [],
+  };
+  return ok(body);
+};

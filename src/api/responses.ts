@@ -1,0 +1,45 @@
+/**
+ * The bodies of the `/api` answers that the screens read. The Local API builds them; the remote
+ * API client hands them to the screens unchanged.
+ */
+import type { Category, ServedDocument, Tag } from '../archive/types';
+import type { ArticleRow } from './article-rows';
+
+export interface FeedResponse {
+  featured: ArticleRow[];
+  latest: ArticleRow[];
+  popular: ArticleRow[];
+  tags: Tag[];
+  total_articles: number;
+  last_comments: unknown[];
+}
+
+export interface CategoryPage {
+  cat: Category;
+  subs: Category[];
+  articles: ArticleRow[];
+  page: number;
+  totalPages: number;
+  total: number;
+}
+
+export interface TagPage {
+  tag: Tag;
+  articles: ArticleRow[];
+  page: number;
+  totalPages: number;
+  total: number;
+}
+
+/** The served document with up to three related articles of the same category. */
+export interface ArticleResponse extends Omit<ServedDocument, 'related'> {
+  related: ArticleRow[];
+}
+
+export interface OfflineStatusResponse {
+  articles: number;
+  overlay: number;
+  bytes: number;
+  at: string;
+  baked: 0 | 1;
+}
