@@ -1,0 +1,170 @@
+/**
+ * The upstream transport: how the update engine reaches the upstream server and the media
+ * storage from each environment — the phone bridge's HTTP client on the phone, the desktop
+ * shell's `net` in the shell, the raw request function elsewhere (with the development rewrite).
+ * Every request and download has the time-out of `upstream-settings.ts`; a time-out is a failed
+ * attempt. No state is kept between calls, so concurrent workers do not interfere.
+ */
+import type { DesktopNetResult } from '../platform/desktop-bridge';
+import { desktopBridge } from '../platform/desktop-bridge';
+import type { PhoneBridge, PhoneFiles } from '../platform/phone-bridge';
+import { phoneBridge } from '../platform/phone-bridge';
+import { base64ToBytes } from '../platform/phone-files';
+import { rawFetch } from './raw-fetch';
+import { phoneTimeouts, timeoutSignal, upstreamSettings, withTimeout } from './upstream-settings';
+
+const ACCEPT_JSON = { Accept: 'application/json' };
+const RETRY_STEP_MS = 400;
+const DOWNLOAD_ATTEMPTS = 3;
+
+type PhoneDirectory = Parameters<PhoneFiles['stat']>[0]['directory'];
+
+export interface NetResult {
+  status: number;
+  body: Uint8Array;
+}
+
+const DEV_SERVER_PORTS = [':4200', ':5173'];
+
+/** Development mode is tested anew on every call, from the bridges and the page's address. */
+function developmentMode(): boolean {
+  if (phoneBridge() || desktopBridge() || typeof location === 'undefined') return false;
+  return DEV_SERVER_PORTS.some((port) => location.host.endsWith(port));
+}
+
+/** The rest of `url` after `base` when `url` lies below that origin, else null. */
+function below(url: string, base: string): string | null {
+  if (!url.startsWith(base)) return null;
+  const rest = url.slice(base.length);
+  return rest === '' || '/?#'.includes(rest[0]) ? rest : null;
+}
+
+/** In development the dev server forwards two same-origin prefixes to the upstream and media. */
+export function devRewrite(url: string): string {
+  if (!developmentMode()) return url;
+  const { upstreamBase, mediaBase } = upstreamSettings();
+  const upstreamRest = below(url, upstreamBase);
+  if (upstreamRest !== null) return `/upstream/prod${upstreamRest}`;
+  const mediaRest = below(url, mediaBase);
+  return mediaRest !== null ? `/upstream/r2${mediaRest}` : url;
+}
+
+const isSuccess = (status: number) => status >= 200 && status <= 299;
+
+function asBytes(body: DesktopNetResult['body']): Uint8Array {
+  if (body instanceof Uint8Array) return body;
+  return body ? new Uint8Array(body) : new Uint8Array();
+}
+
+/** The desktop shell's network operation; null without it and on any failure. */
+export async function desktopNet(
+  url: string,
+  options?: Record<string, unknown>,
+): Promise<NetResult | null> {
+  const net = desktopBridge()?.net;
+  if (!net) return null;
+  try {
+    const result = await withTimeout(net(url, options));
+    return { status: result.status, body: asBytes(result.body) };
+  } catch {
+    return null;
+  }
+}
+
+/** The parsed body, or null for a bad status; fails on a failed request or a body not JSON. */
+export async function getJson(url: string): Promise<unknown> {
+  const http = phoneBridge()?.http();
+  if (http) {
+    const request = { url, headers: ACCEPT_JSON, ...phoneTimeouts() };
+    const response = await withTimeout(http.get(request));
+    if (!isSuccess(response.status)) return null;
+    const data: unknown = response.data;
+    return typeof data === 'string' ? JSON.parse(data) : (data ?? null);
+  }
+  const desktop = await desktopNet(url);
+  if (desktop) {
+    return isSuccess(desktop.status) ? JSON.parse(new TextDecoder().decode(desktop.body)) : null;
+  }
+  const response = await rawFetch(devRewrite(url), {
+    headers: ACCEPT_JSON,
+    signal: timeoutSignal(),
+  });
+  return isSuccess(response.status) ? ((await response.json()) as unknown) : null;
+}
+
+const nonEmpty = (bytes: Uint8Array) => (bytes.length > 0 ? bytes : null);
+
+/** The body's bytes, or null for a bad status or an empty body; fails on a failed request. */
+export async function getBytes(url: string): Promise<Uint8Array | null> {
+  const http = phoneBridge()?.http();
+  if (http) {
+    const request = { url, responseType: 'arraybuffer' as const, ...phoneTimeouts() };
+    const response = await withTimeout(http.get(request));
+    const data: unknown = response.data;
+    if (!isSuccess(response.status) || typeof data !== 'string') return null;
+    return nonEmpty(base64ToBytes(data));
+  }
+  const desktop = await desktopNet(url);
+  if (desktop) return isSuccess(desktop.status) ? nonEmpty(desktop.body) : null;
+  const response = await rawFetch(devRewrite(url), { mode: 'cors', signal: timeoutSignal() });
+  if (!isSuccess(response.status)) return null;
+  return nonEmpty(new Uint8Array(await response.arrayBuffer()));
+}
+
+const pause = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
+
+/** Up to `attempts` tries, waiting 400 ms, then 800 ms, … between them; a failure counts as none. */
+export async function getBytesRetry(
+  url: string,
+  attempts = DOWNLOAD_ATTEMPTS,
+): Promise<Uint8Array | null> {
+  for (let attempt = 0; attempt < attempts; attempt += 1) {
+    const bytes = await getBytes(url).catch(() => null);
+    if (bytes && bytes.length > 0) return bytes;
+    if (attempt + 1 < attempts) await pause(RETRY_STEP_MS * (attempt + 1));
+  }
+  return null;
+}
+
+/** The JSON body of the upstream server at `path`, or null on any failure. */
+export async function upstreamJson(path: string): Promise<unknown> {
+  try {
+    return await getJson(`${upstreamSettings().upstreamBase}${path}`);
+  } catch {
+    return null;
+  }
+}
+
+/**
+ * The phone's file store downloads straight into the path of the data directory, which is where
+ * the Local file store reads it. Not retried and not rewritten; gives the stored size.
+ */
+async function directDownload(bridge: PhoneBridge, url: string, path: string): Promise<number> {
+  const files = await bridge.files();
+  const directory = bridge.dataDirectory as PhoneDirectory;
+  const folder = path.includes('/') ? path.slice(0, path.lastIndexOf('/')) : '';
+  if (folder) await files.mkdir({ path: folder, directory, recursive: true }).catch(() => {});
+  const download = { url, path, directory, recursive: true, ...phoneTimeouts() };
+  await withTimeout(files.downloadFile(download));
+  return (await files.stat({ path, directory })).size;
+}
+
+/**
+ * Stores the picture at `url` under the archive path; the stored size, or 0 when nothing was
+ * stored. A failure of the writer reaches the caller.
+ */
+export async function downloadToFile(
+  url: string,
+  path: string,
+  writer: (bytes: Uint8Array) => Promise<void>,
+): Promise<number> {
+  const bridge = phoneBridge();
+  if (bridge) {
+    const size = await directDownload(bridge, url, path).catch(() => 0);
+    if (size > 0) return size;
+  }
+  const bytes = await getBytesRetry(url, DOWNLOAD_ATTEMPTS);
+  if (!bytes) return 0;
+  await writer(bytes);
+  return bytes.length;
+}
