@@ -101,7 +101,7 @@ export function entryFromArticle({
     C: textOrNull(article.cat_name),
     au: audio !== null,
     b: JSON.stringify(document).length,
-    cv: mapped(assets, cover) ?? knownCover,
+    cv: mapped(assets, cover) ?? (cover === '' ? null : knownCover),
     cvu: cover === '' ? null : cover,
     im: extractImageUrls(content).map((url) => mapped(assets, url) ?? null),
     id: numberOr0(article.id),
