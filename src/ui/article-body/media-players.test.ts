@@ -1,0 +1,149 @@
+import userEvent from '@testing-library/user-event';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import {
+  buildAudioPlaceholder,
+  buildVideoPlaceholder,
+  showMediaFallback,
+  syncOfflineNotes,
+} from './media-players';
+
+function mount(container: HTMLElement): HTMLElement {
+  document.body.append(container);
+  return container;
+}
+
+function setOnline(online: boolean): void {
+  vi.spyOn(navigator, 'onLine', 'get').mockReturnValue(online);
+}
+
+beforeEach(() => {
+  vi.spyOn(HTMLMediaElement.prototype, 'play').mockResolvedValue(undefined);
+});
+
+afterEach(() => document.body.replaceChildren());
+
+describe('video placeholder activation', () => {
+  it('gives a known extension a typed source and starts playing', async () => {
+    const container = mount(buildVideoPlaceholder('https://m.example/clip.MP4?t=1'));
+    await userEvent.click(container);
+    const player = container.querySelector('video')!;
+    expect(container.children).toHaveLength(1);
+    expect(container.classList.contains('is-playing')).toBe(true);
+    expect(container.tabIndex).toBe(-1);
+    expect(container.hasAttribute('role')).toBe(false);
+    expect([player.controls, player.autoplay, player.preload]).toEqual([true, true, 'auto']);
+    expect(player.getAttribute('data-velmora-deferred')).toBe('1');
+    const source = player.querySelector('source')!;
+    expect([source.getAttribute('src'), source.type]).toEqual([
+      'https://m.example/clip.MP4?t=1',
+      'video/mp4',
+    ]);
+    expect(HTMLMediaElement.prototype.play).toHaveBeenCalledOnce();
+  });
+
+  it('sets an unknown kind of address as the player’s own source', async () => {
+    const container = mount(buildVideoPlaceholder('https://m.example/stream'));
+    await userEvent.click(container);
+    const player = container.querySelector('video')!;
+    expect(player.getAttribute('src')).toBe('https://m.example/stream');
+    expect(player.querySelector('source')).toBeNull();
+  });
+
+  it.each([['{Enter}'], [' ']])(
+    'starts from the keyboard with %s and keeps the page still',
+    async (key) => {
+      const container = mount(buildVideoPlaceholder('https://m.example/a.webm'));
+      container.focus();
+      const seen: boolean[] = [];
+      document.addEventListener('keydown', (event) => seen.push(event.defaultPrevented), {
+        once: true,
+      });
+      await userEvent.keyboard(key);
+      expect(container.classList.contains('is-playing')).toBe(true);
+      expect(seen).toEqual([true]);
+    },
+  );
+
+  it('does not rebuild a running player when its controls are used', async () => {
+    const container = mount(buildVideoPlaceholder('https://m.example/a.webm'));
+    await userEvent.click(container);
+    const player = container.querySelector('video')!;
+    await userEvent.click(player);
+    expect(container.querySelector('video')).toBe(player);
+  });
+
+  it('turns a player error into the download fallback that stays put', async () => {
+    const container = mount(buildVideoPlaceholder('https://m.example/a.mp4'));
+    await userEvent.click(container);
+    container.querySelector('source')!.dispatchEvent(new Event('error'));
+    expect(container.classList.contains('is-playing')).toBe(false);
+    expect(container.querySelector('.velmora-video-note')?.textContent).toBe(
+      'Видео в формате, который не поддерживается вашим браузером',
+    );
+    const link = container.querySelector<HTMLAnchorElement>('a.velmora-video-download')!;
+    expect([link.textContent, link.getAttribute('href'), link.target, link.rel]).toEqual([
+      '⬇ Скачать видео',
+      'https://m.example/a.mp4',
+      '_blank',
+      'noopener',
+    ]);
+    link.addEventListener('click', (event) => event.preventDefault());
+    await userEvent.click(link);
+    expect(container.querySelector('video')).toBeNull();
+    expect(container.querySelector('.velmora-video-download')).toBe(link);
+  });
+});
+
+describe('audio placeholder activation', () => {
+  it('plays on a click and falls back with the audio texts', async () => {
+    const container = mount(buildAudioPlaceholder('https://m.example/talk.m4a'));
+    await userEvent.click(container);
+    const player = container.querySelector('audio')!;
+    expect(player.querySelector('source')?.type).toBe('audio/mp4');
+    player.dispatchEvent(new Event('error'));
+    expect(container.querySelector('.velmora-video-download')?.textContent).toBe('⬇ Скачать аудио');
+    expect(container.querySelector('.velmora-video-note')?.textContent).toBe(
+      'Аудио в формате, который не поддерживается вашим браузером',
+    );
+  });
+
+  it('ignores the keyboard, as it takes no tab stop', async () => {
+    const container = mount(buildAudioPlaceholder('https://m.example/talk.mp3'));
+    container.tabIndex = 0;
+    container.focus();
+    await userEvent.keyboard('{Enter}');
+    expect(container.querySelector('audio')).toBeNull();
+  });
+});
+
+describe('off-line note', () => {
+  it('says under the label that playing needs the internet while off line', () => {
+    setOnline(false);
+    const video = mount(buildVideoPlaceholder('https://m.example/a.mp4'));
+    const audio = mount(buildAudioPlaceholder('https://m.example/a.mp3'));
+    const notes = [video, audio].map((c) =>
+      c.querySelector<HTMLElement>('.velmora-media-offline')!,
+    );
+    expect(notes.map((note) => [note.hidden, note.textContent])).toEqual([
+      [false, 'Для просмотра нужен интернет'],
+      [false, 'Для прослушивания нужен интернет'],
+    ]);
+    setOnline(true);
+    syncOfflineNotes(document);
+    expect(notes.map((note) => note.hidden)).toEqual([true, true]);
+  });
+});
+
+describe('showMediaFallback', () => {
+  it('empties the container and leaves only the note and the link', () => {
+    const container = mount(document.createElement('div'));
+    container.className = 'velmora-video is-playing';
+    container.innerHTML = '<video></video>';
+    showMediaFallback(container, 'https://m.example/x.mkv', 'Заметка', 'Ссылка');
+    expect(container.className).toBe('velmora-video');
+    expect(container.innerHTML).toBe(
+      '<div class="velmora-video-fallback"><p class="velmora-video-note">Заметка</p>' +
+        '<a class="velmora-video-download" href="https://m.example/x.mkv" target="_blank" rel="noopener">Ссылка</a></div>',
+    );
+  });
+});

@@ -1,0 +1,192 @@
+/**
+ * Click-to-play placeholders for the body's stored video and audio players. Nothing of a stored
+ * file is fetched until the reader starts it (a video may show its first frame once near the
+ * viewport); a file that cannot be played becomes a note with a download link. A container goes
+ * placeholder → playing → failed and never back.
+ */
+import { audioTypes, mediaTypeFor, videoTypes, type MediaTypeTable } from './media-types';
+
+export const DEFERRED_MARK = 'data-velmora-deferred';
+
+interface MediaKind {
+  tag: 'video' | 'audio';
+  containerClass: string;
+  labelClass: string;
+  label: string;
+  types: MediaTypeTable;
+  failureNote: string;
+  downloadText: string;
+  offlineNote: string;
+}
+
+export const VIDEO: MediaKind = {
+  tag: 'video',
+  containerClass: 'velmora-video',
+  labelClass: 'velmora-video-btn',
+  label: '▶\u00a0Воспроизвести видео',
+  types: videoTypes,
+  failureNote: 'Видео в формате, который не поддерживается вашим браузером',
+  downloadText: '⬇ Скачать видео',
+  offlineNote: 'Для просмотра нужен интернет',
+};
+
+export const AUDIO: MediaKind = {
+  tag: 'audio',
+  containerClass: 'velmora-audio',
+  labelClass: 'velmora-audio-btn',
+  label: '♪\u00a0Слушать аудио',
+  types: audioTypes,
+  failureNote: 'Аудио в формате, который не поддерживается вашим браузером',
+  downloadText: '⬇ Скачать аудио',
+  offlineNote: 'Для прослушивания нужен интернет',
+};
+
+/** Shown under a placeholder's label while the device is off line (media files are remote). */
+export const OFFLINE_NOTE_CLASS = 'velmora-media-offline';
+
+/** The address a stored player plays: its current source, its first `source`, or its own `src`. */
+export function storedMediaAddress(player: HTMLMediaElement): string | null {
+  const firstSource = player.querySelector(':scope > source')?.getAttribute('src');
+  return player.currentSrc || firstSource || player.getAttribute('src') || null;
+}
+
+/** Stops a stored player for good: no address, no download under way, hidden, kept in place. */
+export function neutralisePlayer(player: HTMLMediaElement): void {
+  player.removeAttribute('src');
+  player.removeAttribute('poster');
+  player.querySelectorAll(':scope > source').forEach((source) => source.remove());
+  try {
+    player.load();
+  } catch {
+    // A player that cannot reset has nothing loaded worth stopping.
+  }
+  player.hidden = true;
+}
+
+/** Replaces the container's content by a note and a link that downloads the file. */
+export function showMediaFallback(
+  container: HTMLElement,
+  address: string,
+  note: string,
+  linkText: string,
+): void {
+  container.classList.remove('is-playing');
+  const fallback = document.createElement('div');
+  fallback.className = 'velmora-video-fallback';
+  const line = document.createElement('p');
+  line.className = 'velmora-video-note';
+  line.textContent = note;
+  const link = document.createElement('a');
+  link.className = 'velmora-video-download';
+  link.href = address;
+  link.target = '_blank';
+  link.rel = 'noopener';
+  link.textContent = linkText;
+  fallback.append(line, link);
+  container.replaceChildren(fallback);
+}
+
+function inPlaceholderState(container: HTMLElement): boolean {
+  return (
+    !container.classList.contains('is-playing') &&
+    container.querySelector('.velmora-video-fallback') === null
+  );
+}
+
+function startPlayer(container: HTMLElement, kind: MediaKind): void {
+  if (!inPlaceholderState(container)) return;
+  const address = container.dataset.src ?? '';
+  const player = document.createElement(kind.tag);
+  player.setAttribute(DEFERRED_MARK, '1');
+  player.controls = true;
+  player.autoplay = true;
+  player.preload = 'auto';
+  if (kind.tag === 'video') player.setAttribute('playsinline', '');
+  const fail = () => showMediaFallback(container, address, kind.failureNote, kind.downloadText);
+  const type = mediaTypeFor(address, kind.types);
+  if (type === null) {
+    player.src = address;
+  } else {
+    const source = document.createElement('source');
+    source.src = address;
+    source.type = type;
+    source.addEventListener('error', fail);
+    player.append(source);
+  }
+  player.addEventListener('error', fail);
+  container.classList.add('is-playing');
+  // A running player is no button any more: its own controls take the keys and the focus.
+  container.removeAttribute('role');
+  container.removeAttribute('aria-label');
+  if (kind.tag === 'video') container.tabIndex = -1;
+  container.replaceChildren(player);
+  try {
+    player.play()?.catch(() => undefined);
+  } catch {
+    // A refusal to start leaves the player's own controls to the reader.
+  }
+}
+
+function labelBlock(className: string, text: string): HTMLElement {
+  const label = document.createElement('div');
+  label.className = className;
+  label.textContent = text;
+  return label;
+}
+
+function offlineNote(kind: MediaKind): HTMLElement {
+  const note = labelBlock(OFFLINE_NOTE_CLASS, kind.offlineNote);
+  note.hidden = navigator.onLine;
+  return note;
+}
+
+export function buildVideoPlaceholder(address: string): HTMLElement {
+  const container = document.createElement('div');
+  container.className = VIDEO.containerClass;
+  container.dataset.src = address;
+  container.setAttribute('role', 'button');
+  container.tabIndex = 0;
+  container.setAttribute('aria-label', 'Воспроизвести видео');
+  const poster = document.createElement('video');
+  poster.className = 'velmora-video-poster';
+  poster.setAttribute(DEFERRED_MARK, '1');
+  poster.preload = 'none';
+  poster.muted = true;
+  poster.setAttribute('playsinline', '');
+  poster.tabIndex = -1;
+  poster.setAttribute('aria-hidden', 'true');
+  container.append(poster, labelBlock(VIDEO.labelClass, VIDEO.label), offlineNote(VIDEO));
+  container.addEventListener('click', () => startPlayer(container, VIDEO));
+  container.addEventListener('keydown', (event) => {
+    const isActivationKey = event.key === 'Enter' || event.key === ' ';
+    if (!isActivationKey || event.target !== container || !inPlaceholderState(container)) return;
+    event.preventDefault();
+    startPlayer(container, VIDEO);
+  });
+  return container;
+}
+
+export function buildAudioPlaceholder(address: string): HTMLElement {
+  const container = document.createElement('div');
+  container.className = AUDIO.containerClass;
+  container.dataset.src = address;
+  container.append(labelBlock(AUDIO.labelClass, AUDIO.label), offlineNote(AUDIO));
+  container.addEventListener('click', () => startPlayer(container, AUDIO));
+  return container;
+}
+
+/** Shows or hides the off-line notes of the placeholders inside `scope`. */
+export function syncOfflineNotes(scope: ParentNode): void {
+  scope.querySelectorAll<HTMLElement>(`.${OFFLINE_NOTE_CLASS}`).forEach((note) => {
+    note.hidden = navigator.onLine;
+  });
+}
+
+/** Gives a video placeholder near the viewport its first frame. */
+export function showPosterFrame(container: HTMLElement): void {
+  const poster = container.querySelector<HTMLVideoElement>('.velmora-video-poster');
+  const address = container.dataset.src;
+  if (poster === null || address === undefined || address === '') return;
+  poster.preload = 'metadata';
+  poster.src = address;
+}

@@ -1,0 +1,99 @@
+import { describe, expect, it } from 'vitest';
+import { admittedFrameSource, sanitizeBody } from './sanitize-body';
+
+const STORED_BODY = `
+<h2 id="intro">Введение</h2>
+<p class="text-align-center" style="color: #008000">Текст <a href="/article/12-namaz">ссылка</a></p>
+<div class="wp-video" style="width: 640px"><video controls preload="metadata" width="640">
+  <source src="https://media.example/clip.mp4" type="video/mp4"></video></div>
+<p class="ar" lang="ar" dir="rtl">بِسْمِ اللَّهِ</p>
+<pre class="verse">آية</pre>
+<table><thead><tr><th>Имя</th></tr></thead><tbody><tr><td data-col="1">Значение</td></tr></tbody></table>
+<details><summary>Подробнее</summary><div class="details-content">Скрытое</div></details>
+<ul data-type="taskList"><li><input type="checkbox" checked> пункт</li></ul>
+<img src="blob:http://127.0.0.1/5f0c" alt="">
+<img src="/archive/media/a1.webp" srcset="/archive/media/a1.webp 1x" loading="lazy" alt="Мечеть">
+<iframe src="https://www.youtube.com/embed/abc" allowfullscreen></iframe>
+<a href="https://example.org" target="_blank">наружу</a>`;
+
+const HOSTILE_BODY = `
+<p>до</p><script>window.hacked = 1</script>
+<img src="x.png" onerror="window.hacked = 1">
+<a href="javascript:alert(1)">нажми</a>
+<a href="JaVaScRiPt&colon;alert(1)">снова</a>
+<iframe src="https://evil.example/player"></iframe>
+<iframe src="https://youtube.com.evil.example/embed"></iframe>
+<iframe srcdoc="<script>1</script>"></iframe>
+<style>body { display: none }</style>
+<form action="https://evil.example"><input name="q"></form>
+<div onclick="window.hacked = 1" onmouseover="x()">после</div>`;
+
+function parse(html: string): HTMLElement {
+  const host = document.createElement('div');
+  host.innerHTML = sanitizeBody(html);
+  return host;
+}
+
+describe('sanitizeBody', () => {
+  it('keeps the markup that stored articles use', () => {
+    const body = parse(STORED_BODY);
+    expect(body.querySelector('h2#intro')).not.toBeNull();
+    expect(body.querySelector('p.text-align-center')?.getAttribute('style')).toBe('color: #008000');
+    expect(body.querySelector('a[href="/article/12-namaz"]')).not.toBeNull();
+    expect(body.querySelector('.wp-video video[controls] source')?.getAttribute('src')).toBe(
+      'https://media.example/clip.mp4',
+    );
+    expect(body.querySelector('p.ar[lang="ar"][dir="rtl"]')?.textContent).toBe('بِسْمِ اللَّهِ');
+    expect(body.querySelector('pre.verse')).not.toBeNull();
+    expect(body.querySelector('table th')?.textContent).toBe('Имя');
+    expect(body.querySelector('td[data-col="1"]')).not.toBeNull();
+    expect(body.querySelector('details summary')).not.toBeNull();
+    expect(body.querySelector('ul[data-type="taskList"] input[type="checkbox"]')).not.toBeNull();
+    expect(body.querySelector('img[src^="blob:"]')).not.toBeNull();
+    expect(body.querySelector('img[loading="lazy"][srcset]')).not.toBeNull();
+    expect(body.querySelector('iframe')?.getAttribute('src')).toBe(
+      'https://www.youtube.com/embed/abc',
+    );
+  });
+
+  it('closes links that open a new window off from the page', () => {
+    expect(parse(STORED_BODY).querySelector('a[target="_blank"]')?.getAttribute('rel')).toBe(
+      'noopener noreferrer',
+    );
+  });
+
+  it('drops scripts, handlers, script addresses, foreign frames, style sheets and forms', () => {
+    const body = parse(HOSTILE_BODY);
+    expect(body.querySelectorAll('script, style, form, iframe')).toHaveLength(0);
+    const attributes = [...body.querySelectorAll('*')].flatMap((el) =>
+      [...el.attributes].map((attribute) => `${attribute.name}=${attribute.value}`),
+    );
+    expect(attributes.filter((text) => /^on|javascript/i.test(text))).toEqual([]);
+    expect(body.textContent).toContain('до');
+    expect(body.textContent).toContain('после');
+  });
+});
+
+describe('admittedFrameSource', () => {
+  it.each([
+    ['https://www.youtube.com/embed/x', 'https://www.youtube.com/embed/x'],
+    ['//youtube.com/embed/x', 'https://youtube.com/embed/x'],
+    ['https://vk.com/video_ext.php?oid=1', 'https://vk.com/video_ext.php?oid=1'],
+    ['https://rutube.ru/play/embed/1', 'https://rutube.ru/play/embed/1'],
+    ['https://ok.ru/videoembed/1', 'https://ok.ru/videoembed/1'],
+    ['https://frontend.vh.yandex.ru/player/1', 'https://frontend.vh.yandex.ru/player/1'],
+  ])('admits the player %s', (src, admitted) => {
+    expect(admittedFrameSource(src)).toBe(admitted);
+  });
+
+  it.each([
+    ['a plain http player', 'http://www.youtube.com/embed/x'],
+    ['a look-alike host', 'https://notyoutube.com/embed/x'],
+    ['a host that only begins like one', 'https://youtube.com.example/embed'],
+    ['a relative address', '/embed/x'],
+    ['a script address', 'javascript:alert(1)'],
+    ['no address', null],
+  ])('refuses %s', (_case, src) => {
+    expect(admittedFrameSource(src)).toBeNull();
+  });
+});
