@@ -16,10 +16,17 @@ export interface FileBackend {
   list(prefix: string): Promise<string[]>;
   /** A URL the web view can load the file from, or the empty string. */
   url(path: string): Promise<string>;
+  /**
+   * Moves `from` over `to` in one step, where the backend can: afterwards `to` holds either its
+   * old content or all of `from`'s. Absent where the platform has no such move (the desktop).
+   */
+  rename?(from: string, to: string): Promise<void>;
 }
 
-export interface FileStore extends Omit<FileBackend, 'kind'> {
+export interface FileStore extends Omit<FileBackend, 'kind' | 'rename'> {
   kind(): BackendKind;
+  /** As FileBackend's rename; resolves false, touching nothing, where the backend has none. */
+  rename(from: string, to: string): Promise<boolean>;
 }
 
 export interface JsonStore {

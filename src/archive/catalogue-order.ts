@@ -1,0 +1,74 @@
+/**
+ * The derived views of the catalogue: the visible list newest first, and the category and tag
+ * counts. Each is rebuilt whole from the current state and replaces the previous one, so a list
+ * a caller already holds never changes under it.
+ */
+import type { Category, IndexEntry, Tag } from './types';
+
+function dateOf(entry: IndexEntry): string {
+  return typeof entry.d === 'string' ? entry.d : '';
+}
+
+/** Newest first by `d` as text; equal dates keep the map's order; an empty date sorts last. */
+export function resort(
+  entries: ReadonlyMap<string, IndexEntry>,
+  removed: ReadonlySet<string>,
+): IndexEntry[] {
+  const visible = [...entries.values()].filter((entry) => !removed.has(entry.s));
+  return visible.sort((a, b) => {
+    const left = dateOf(a);
+    const right = dateOf(b);
+    if (left === right) return 0;
+    if (left === '') return 1;
+    if (right === '') return -1;
+    return left < right ? 1 : -1;
+  });
+}
+
+function countByCategory(visible: readonly IndexEntry[]): Map<string, number> {
+  const counts = new Map<string, number>();
+  for (const { c } of visible) {
+    if (typeof c === 'string' && c !== '') counts.set(c, (counts.get(c) ?? 0) + 1);
+  }
+  return counts;
+}
+
+function childrenOf(category: Category): Category[] {
+  return Array.isArray(category.children) ? category.children : [];
+}
+
+export interface CategoryCounts {
+  categories: Category[];
+  lookup: Map<string, Category>;
+}
+
+/** Copies of the top-level categories with counts; a sub-category counts toward its parent too. */
+export function recountCategories(
+  current: readonly Category[],
+  visible: readonly IndexEntry[],
+): CategoryCounts {
+  const counts = countByCategory(visible);
+  const countOf = (slug: string) => counts.get(slug) ?? 0;
+  const categories = current.map((top) => {
+    const children = childrenOf(top).map((child) => ({
+      ...child,
+      article_count: countOf(child.slug),
+    }));
+    const own = countOf(top.slug);
+    const total = children.reduce((sum, child) => sum + child.article_count, own);
+    return { ...top, children, article_count: total };
+  });
+  const lookup = new Map<string, Category>();
+  for (const top of categories) {
+    lookup.set(top.slug, top);
+    for (const child of top.children) lookup.set(child.slug, { ...child, parent_id: top.id });
+  }
+  return { categories, lookup };
+}
+
+/** Tags counted by the tag map's lists (every listed slug counts); tags with no slugs drop out. */
+export function recountTags(current: readonly Tag[], tagMap: ReadonlyMap<string, string[]>): Tag[] {
+  return current
+    .map((tag) => ({ ...tag, count: tagMap.get(tag.slug)?.length ?? 0 }))
+    .filter((tag) => tag.count > 0);
+}

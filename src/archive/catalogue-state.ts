@@ -1,0 +1,138 @@
+/**
+ * The catalogue's in-memory state and its load from the Shipped archive and the Overlay. Only
+ * `index.json` is required; every other file that is missing or invalid counts as empty, and an
+ * Overlay file that cannot be read counts as absent.
+ */
+import { titleNumber } from '../shared/format';
+import {
+  isEntry,
+  isPatch,
+  isRecord,
+  isSearchRows,
+  listMap,
+  patchParts,
+  stringMap,
+} from './archive-records';
+import { recountCategories, recountTags, resort } from './catalogue-order';
+import type { FileStore } from './file-backend';
+import { readReplacedJson } from './replace-json-file';
+import type {
+  Category,
+  FeedBase,
+  IndexEntry,
+  IndexPatch,
+  SearchRow,
+  SiteSettings,
+  Tag,
+} from './types';
+
+export const INDEX_PATCH = 'index-patch.json';
+export const SEARCH_PATCH = 'search-patch.json';
+export const MISSING_ARCHIVE = 'Архив не найден: нет /archive/index.json';
+
+/** Gets `/archive/<path>` and parses it as JSON; null on any failure. */
+export type ArchiveJson = (path: string) => Promise<unknown>;
+
+export interface CatalogueState {
+  /** Every known article, removed ones included, in order of first insertion. */
+  entries: Map<string, IndexEntry>;
+  assets: Map<string, string>;
+  overlayPaths: Set<string>;
+  removed: Set<string>;
+  visible: readonly IndexEntry[];
+  categories: readonly Category[];
+  lookup: Map<string, Category>;
+  tags: readonly Tag[];
+  tagMap: Map<string, string[]>;
+  settings: SiteSettings | null;
+  feed: FeedBase | null;
+  indexPatch: IndexPatch | null;
+  searchPatch: SearchRow[] | null;
+}
+
+function withNumber(entry: IndexEntry): IndexEntry {
+  if (entry.n != null) return entry;
+  return { ...entry, n: titleNumber(typeof entry.t === 'string' ? entry.t : '') };
+}
+
+function arrayOr<T>(value: unknown, check: (item: unknown) => item is T): T[] {
+  return Array.isArray(value) ? value.filter(check) : [];
+}
+
+const isCategory = (value: unknown): value is Category =>
+  isRecord(value) && typeof value.slug === 'string';
+const isTag = (value: unknown): value is Tag => isRecord(value) && typeof value.slug === 'string';
+
+/** Resort and recount after the entry map or the removed set changed. */
+export function refresh(state: CatalogueState): void {
+  state.visible = resort(state.entries, state.removed);
+  const { categories, lookup } = recountCategories(state.categories, state.visible);
+  state.categories = categories;
+  state.lookup = lookup;
+  state.tags = recountTags(state.tags, state.tagMap);
+}
+
+const SHIPPED_FILES = [
+  'index.json',
+  'categories.json',
+  'tags.json',
+  'tag-map.json',
+  'settings.json',
+  'feed.json',
+  'assets.json',
+] as const;
+
+async function listOrEmpty(files: FileStore, prefix: string): Promise<string[]> {
+  try {
+    return await files.list(prefix);
+  } catch {
+    return [];
+  }
+}
+
+export async function loadState(
+  files: FileStore,
+  archiveJson: ArchiveJson,
+): Promise<CatalogueState> {
+  const [index, categories, tags, tagMap, settings, feed, assets] = await Promise.all(
+    SHIPPED_FILES.map((path) => archiveJson(path)),
+  );
+  if (!isRecord(index) || !Array.isArray(index.articles)) throw new Error(MISSING_ARCHIVE);
+
+  const state: CatalogueState = {
+    entries: new Map(),
+    assets: stringMap(assets),
+    overlayPaths: new Set(),
+    removed: new Set(),
+    visible: [],
+    categories: arrayOr(categories, isCategory),
+    lookup: new Map(),
+    tags: arrayOr(tags, isTag),
+    tagMap: listMap(tagMap),
+    settings: isRecord(settings) ? settings : null,
+    feed: isRecord(feed) ? (feed as unknown as FeedBase) : null,
+    indexPatch: null,
+    searchPatch: null,
+  };
+  for (const entry of index.articles.filter(isEntry)) state.entries.set(entry.s, withNumber(entry));
+
+  state.searchPatch = (await readReplacedJson(files, SEARCH_PATCH, isSearchRows)).value;
+  state.indexPatch = (await readReplacedJson(files, INDEX_PATCH, isPatch)).value;
+  if (state.indexPatch) applyPatch(state, state.indexPatch);
+
+  for (const prefix of ['covers/', 'media/']) {
+    for (const path of await listOrEmpty(files, prefix)) state.overlayPaths.add(path);
+  }
+  refresh(state);
+  return state;
+}
+
+function applyPatch(state: CatalogueState, patch: IndexPatch): void {
+  const { articles, removed, assets } = patchParts(patch);
+  for (const entry of articles) state.entries.set(entry.s, withNumber(entry));
+  for (const slug of removed) state.removed.add(slug);
+  for (const [url, path] of Object.entries(assets)) {
+    state.assets.set(url, path);
+    state.overlayPaths.add(path);
+  }
+}

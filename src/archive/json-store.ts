@@ -1,0 +1,29 @@
+/**
+ * The JSON layer of the Local file store: compact UTF-8 JSON text. Reading never fails: a missing
+ * file and a file that is not valid JSON (torn, or written by something else) both give null.
+ */
+import type { FileStore, JsonStore } from './file-backend';
+import { fileStore } from './file-store';
+
+export function parseJsonBytes(bytes: Uint8Array | null): unknown {
+  if (bytes === null) return null;
+  try {
+    return JSON.parse(new TextDecoder('utf-8').decode(bytes)) as unknown;
+  } catch {
+    return null;
+  }
+}
+
+export function jsonBytes(value: unknown): Uint8Array {
+  return new TextEncoder().encode(JSON.stringify(value));
+}
+
+export function createJsonStore(files: Pick<FileStore, 'read' | 'write'>): JsonStore {
+  return {
+    read: async (path) => parseJsonBytes(await files.read(path)),
+    write: (path, value) => files.write(path, jsonBytes(value)),
+  };
+}
+
+/** The JSON store over the app's Local file store. */
+export const jsonStore = createJsonStore(fileStore);

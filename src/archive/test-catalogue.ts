@@ -1,0 +1,92 @@
+/**
+ * Test support: a real catalogue over an archive given as a map of paths to JSON values, with
+ * its Overlay in a real web backend on a fresh fake IndexedDB. Nothing here is mocked: the
+ * catalogue, the file store and the JSON layer are the app's own.
+ *
+ *   const { catalogue, files } = createTestCatalogue({
+ *     archive: { 'index.json': { articles: [entry] }, 'articles/1-a.json': document },
+ *     overlay: { 'index-patch.json': patch, 'covers/a.webp': new Uint8Array([1, 2]) },
+ *   });
+ *
+ * The result can be used at once (every file operation first waits for the Overlay to be
+ * stored); `await` on it works too. `files` is the FileStore the catalogue writes to.
+ */
+// The IndexedDB globals (IDBRequest, ...) that idb checks values against; each test catalogue
+// still gets its own factory, so no two share a database by accident.
+import 'fake-indexeddb/auto';
+import { IDBFactory } from 'fake-indexeddb';
+import { createCatalogue } from './catalogue';
+import type { Catalogue } from './catalogue-contract';
+import type { FileStore } from './file-backend';
+import { createFileStore } from './file-store';
+import { jsonBytes } from './json-store';
+import { createWebBackend } from './web-backend';
+
+export interface TestCatalogueOptions {
+  /** Shipped archive paths (`index.json`, `articles/<slug>.json`, ...) to JSON values. */
+  archive: Record<string, unknown>;
+  /** Overlay paths to JSON values, or to bytes stored as they are. */
+  overlay?: Record<string, unknown>;
+  /** The clock of the catalogue's `at` stamps; by default the real one. */
+  now?: () => Date;
+  /** An IndexedDB factory to share with an earlier test catalogue (a restart). */
+  indexedDB?: IDBFactory;
+}
+
+export interface TestCatalogue {
+  catalogue: Catalogue;
+  files: FileStore;
+  /** The fake IndexedDB behind `files`; pass it to another test catalogue to simulate a restart. */
+  indexedDB: IDBFactory;
+  /** The Shipped archive paths the catalogue has requested, in order. */
+  requested: string[];
+}
+
+let objectUrls = 0;
+
+/** jsdom has no object URLs; the test store stands in unique `blob:` URLs there. */
+function objectUrl(blob: Blob): string {
+  if (typeof URL.createObjectURL === 'function') return URL.createObjectURL(blob);
+  objectUrls += 1;
+  return `blob:velmora-test/${objectUrls}`;
+}
+
+function overlayBytes(value: unknown): Uint8Array {
+  return value instanceof Uint8Array ? value : jsonBytes(value);
+}
+
+export function createTestCatalogue(options: TestCatalogueOptions): TestCatalogue {
+  const factory = options.indexedDB ?? new IDBFactory();
+  const backend = createWebBackend({ indexedDB: () => factory, objectUrl });
+  const seeded = Promise.all(
+    Object.entries(options.overlay ?? {}).map(([path, value]) =>
+      backend.write(path, overlayBytes(value)),
+    ),
+  );
+  const afterSeed =
+    <A extends unknown[], R>(operation: (...args: A) => Promise<R>) =>
+    async (...args: A): Promise<R> => {
+      await seeded;
+      return operation(...args);
+    };
+  const store = createFileStore(() => backend);
+  const files: FileStore = {
+    kind: store.kind,
+    read: afterSeed(store.read),
+    write: afterSeed(store.write),
+    remove: afterSeed(store.remove),
+    list: afterSeed(store.list),
+    url: afterSeed(store.url),
+    rename: afterSeed(store.rename),
+  };
+  const requested: string[] = [];
+  const archiveJson = (path: string): Promise<unknown> => {
+    requested.push(path);
+    const value = Object.hasOwn(options.archive, path) ? options.archive[path] : undefined;
+    return Promise.resolve(
+      value === undefined ? null : (JSON.parse(JSON.stringify(value)) as unknown),
+    );
+  };
+  const catalogue = createCatalogue({ files, archiveJson, now: options.now });
+  return { catalogue, files, indexedDB: factory, requested };
+}
