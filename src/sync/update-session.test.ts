@@ -1,0 +1,111 @@
+// @vitest-environment node
+import 'fake-indexeddb/auto';
+import { afterEach, describe, expect, it } from 'vitest';
+import { downloadToFile, upstreamJson } from '../api/upstream';
+import { setUpstreamForTests } from '../api/upstream-settings';
+import { createTestCatalogue } from '../archive/test-catalogue';
+import { shippedArchive, shippedEntry, upstreamArticle } from './test-fixtures';
+import { startTestUpstream, type Route, type TestUpstream } from './test-upstream';
+import { createUpdateEngine, MANIFEST_PATH } from './update-engine';
+import { createUpdateSession, type UpdateSnapshot } from './update-session';
+
+let upstream: TestUpstream | null = null;
+
+afterEach(async () => {
+  setUpstreamForTests();
+  await upstream?.close();
+  upstream = null;
+});
+
+const library = [shippedEntry('1-a', '2026-01-01 00:00:00')];
+
+async function sessionOver(manifestRoute: Route, articles: Record<string, Route> = {}) {
+  upstream = await startTestUpstream({ [MANIFEST_PATH]: manifestRoute, ...articles });
+  setUpstreamForTests({ upstreamBase: upstream.url, mediaBase: upstream.url, timeoutMs: 2000 });
+  const { catalogue, files } = createTestCatalogue({ archive: shippedArchive(library) });
+  const engine = createUpdateEngine({
+    catalogue,
+    upstreamJson,
+    downloadToFile,
+    writeFile: (path, bytes) => files.write(path, bytes),
+  });
+  const session = createUpdateSession(() => Promise.resolve(engine));
+  const seen: UpdateSnapshot[] = [];
+  session.subscribe((snapshot) => seen.push(snapshot));
+  return { session, seen, catalogue };
+}
+
+const items = (list: unknown[]): Route => ({ json: { gen: 'g', items: list } });
+
+describe('the update session', () => {
+  it('runs once at a time and lets a screen follow the run to its result', async () => {
+    const { session, seen, catalogue } = await sessionOver(
+      items([{ s: '2-b', u: '2026-07-01 00:00:00' }]),
+      { '/api/article/2-b': { json: upstreamArticle('2-b', { title: 'Новая' }) } },
+    );
+    expect(session.snapshot()).toEqual({ phase: 'idle' });
+    const first = session.start();
+    expect(session.start()).toBe(first);
+    const outcome = await first;
+
+    expect(outcome).toEqual({
+      kind: 'ran',
+      result: { updated: 1, failed: [], bytes: expect.any(Number), gone: 1 },
+    });
+    expect(seen.map((snapshot) => snapshot.phase)).toEqual([
+      'planning',
+      'running',
+      'running',
+      'running',
+      'running',
+      'done',
+    ]);
+    const steps = seen.flatMap((snapshot) =>
+      snapshot.phase === 'running' && snapshot.progress ? [snapshot.progress.step] : [],
+    );
+    expect(steps).toEqual(['start', 'download', 'done']);
+    expect(session.snapshot()).toEqual({ phase: 'done', run: 1, outcome });
+    expect((await catalogue.all()).map((entry) => entry.s)).toEqual(['2-b']);
+    expect(await catalogue.overlayJson()).toMatchObject({ count: 1 });
+  });
+
+  it('starts a new run once the previous one has ended', async () => {
+    const { session } = await sessionOver(items([{ s: '1-a', u: '2026-01-01 00:00:00' }]));
+    await session.start();
+    await session.start();
+    expect(session.snapshot()).toEqual({ phase: 'done', run: 2, outcome: { kind: 'up-to-date' } });
+  });
+
+  it.each<[string, Route, unknown]>([
+    ['an unreachable server', { status: 500 }, { kind: 'no-manifest', reason: 'unreachable' }],
+    ['an empty manifest', items([]), { kind: 'no-manifest', reason: 'empty-manifest' }],
+    [
+      'a library already up to date',
+      items([{ s: '1-a', u: '2026-01-01 00:00:00' }]),
+      { kind: 'up-to-date' },
+    ],
+    [
+      'a manifest item that is not an object',
+      items([null]),
+      { kind: 'failed', message: expect.stringMatching(/элемент 1/) },
+    ],
+  ])('ends with what it found for %s, without running', async (_case, route, expected) => {
+    const { session, seen, catalogue } = await sessionOver(route);
+    expect(await session.start()).toEqual(expected);
+    expect(seen.map((snapshot) => snapshot.phase)).toEqual(['planning', 'done']);
+    expect((await catalogue.all()).map((entry) => entry.s)).toEqual(['1-a']);
+  });
+
+  it('keeps notifying other listeners when one throws, and stops after unsubscribe', async () => {
+    const { session, seen } = await sessionOver(items([{ s: '1-a', u: '2026-01-01 00:00:00' }]));
+    session.subscribe(() => {
+      throw new Error('broken screen');
+    });
+    const late: UpdateSnapshot[] = [];
+    const unsubscribe = session.subscribe((snapshot) => late.push(snapshot));
+    unsubscribe();
+    await session.start();
+    expect(seen.map((snapshot) => snapshot.phase)).toEqual(['planning', 'done']);
+    expect(late).toEqual([]);
+  });
+});
