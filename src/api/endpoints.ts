@@ -15,6 +15,7 @@ import {
 } from './archive-endpoints';
 import { feedEndpoint } from './feed-endpoint';
 import type { LocalEndpoint } from './local-router';
+import { searchEndpoint, suggestEndpoint } from '../search/search-endpoints';
 
 export function localEndpoints(): readonly LocalEndpoint[] {
   return [
@@ -25,7 +26,8 @@ export function localEndpoints(): readonly LocalEndpoint[] {
     categoryEndpoint,
     tagEndpoint,
     articleEndpoint,
-    // The search endpoints (`/search`, `/suggest`) go here, between article and offline-status.
+    searchEndpoint,
+    suggestEndpoint,
     offlineStatusEndpoint,
   ];
 }

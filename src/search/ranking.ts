@@ -1,0 +1,198 @@
+/**
+ * Ranking: the strict reading of a query first, then, while it finds little or nothing, the
+ * fallbacks in a fixed order (synonyms, any one word, corrected words). Every reading is one pass
+ * over the articles in catalogue order with the same scoring table; the sort is stable, so rows
+ * of equal score and date keep catalogue order. The pass only asks the corpus where a form
+ * occurs, so the indexed corpus and the plain scan give the same rows, scores and levels.
+ */
+import type { IndexEntry } from '../archive/types';
+import type { SearchCorpus, SearchDoc } from './search-corpus';
+import { IN_EXCERPT, IN_TEXT, IN_TITLE, linearCorpus, toSearchDocs } from './search-corpus';
+import type { SearchLevel } from './search-types';
+import { analyzeQuery, normalizeText, synonymsOf } from './text-analysis';
+
+export const searchPageSize = 9;
+
+const MAX_FORMS = 3;
+const EXTRA_SYNONYMS = 2;
+const RECENT_MS = 365 * 24 * 60 * 60 * 1000;
+const MAX_VIEW_POINTS_AT = 200;
+
+export interface ScoredRow {
+  entry: IndexEntry;
+  score: number;
+}
+
+export interface SearchResult {
+  rows: ScoredRow[];
+  total: number;
+  level: SearchLevel;
+  words: string[];
+  nums: string[];
+  alt: string;
+}
+
+type Mode = 'all' | 'any';
+
+/** Substring test under the same folding on both sides (ё as е, apostrophes joined, any case). */
+export function containsText(text: string | null | undefined, needle: string | null | undefined) {
+  return normalizeText(text).includes(normalizeText(needle));
+}
+
+/** The word and, when asked, its first two synonyms: one to three forms. */
+export function expandWord(word: string, withSynonyms: boolean): string[] {
+  const forms = [word];
+  if (withSynonyms) {
+    for (const synonym of synonymsOf(word).slice(0, EXTRA_SYNONYMS)) {
+      if (!forms.includes(synonym)) forms.push(synonym);
+    }
+  }
+  return forms.slice(0, MAX_FORMS);
+}
+
+/** Dates at or after this text (YYYY-MM-DDTHH:MM:SS, UTC) count as recent. */
+export function recentCutoff(now: number): string {
+  return new Date(now - RECENT_MS).toISOString().slice(0, 19);
+}
+
+function fieldPoints(mask: number, title: number, excerpt: number, text: number): number {
+  return (
+    (mask & IN_TITLE ? title : 0) + (mask & IN_EXCERPT ? excerpt : 0) + (mask & IN_TEXT ? text : 0)
+  );
+}
+
+function numberPoints(title: string, num: string): number {
+  if (!title.startsWith(num)) return 0;
+  return title.startsWith(`${num}.`) ? 1200 : 300;
+}
+
+/** How the articles compare after scoring: score, then later date; equal rows keep their order. */
+function byScoreThenDate(a: ScoredRow, b: ScoredRow): number {
+  if (a.score !== b.score) return b.score - a.score;
+  const dateA = a.entry.d ?? '';
+  const dateB = b.entry.d ?? '';
+  return dateA === dateB ? 0 : dateA > dateB ? -1 : 1;
+}
+
+interface PassQuery {
+  occurrences: (form: string) => Uint8Array;
+  nums: readonly string[];
+  cutoff: string;
+}
+
+interface PassTerms {
+  /** Per word, the masks of its forms: the word's test passes where any of them is non-zero. */
+  formMasks: Uint8Array[][];
+  /** Scored at word points: the pass words themselves. */
+  wordMasks: Uint8Array[];
+  /** Scored at synonym points: forms that are not pass words, each once. */
+  extraMasks: Uint8Array[];
+}
+
+function passTerms(query: PassQuery, words: readonly string[], withSynonyms: boolean): PassTerms {
+  const forms = words.map((word) => expandWord(word, withSynonyms));
+  const extras = [...new Set(forms.flat())].filter((form) => !words.includes(form));
+  return {
+    formMasks: forms.map((list) => list.map(query.occurrences)),
+    wordMasks: words.map(query.occurrences),
+    extraMasks: extras.map(query.occurrences),
+  };
+}
+
+function passedTests(doc: SearchDoc, i: number, terms: PassTerms, nums: readonly string[]) {
+  let passed = 0;
+  for (const masks of terms.formMasks) if (masks.some((mask) => mask[i] !== 0)) passed += 1;
+  for (const num of nums) if (doc.numberTitle.startsWith(num)) passed += 1;
+  return passed;
+}
+
+function score(doc: SearchDoc, i: number, terms: PassTerms, query: PassQuery): number {
+  let points = 0;
+  for (const masks of terms.wordMasks) points += fieldPoints(masks[i], 55, 18, 6);
+  for (const masks of terms.extraMasks) points += fieldPoints(masks[i], 20, 7, 2);
+  for (const num of query.nums) points += numberPoints(doc.numberTitle, num);
+  if (doc.date >= query.cutoff) points += 12;
+  return points + Math.min(doc.views, MAX_VIEW_POINTS_AT) / 20;
+}
+
+function runPass(
+  corpus: SearchCorpus,
+  query: PassQuery,
+  words: readonly string[],
+  mode: Mode,
+  withSynonyms: boolean,
+): ScoredRow[] {
+  const terms = passTerms(query, words, withSynonyms);
+  const needed = mode === 'all' ? words.length + query.nums.length : 1;
+  const rows: ScoredRow[] = [];
+  corpus.docs.forEach((doc, i) => {
+    if (passedTests(doc, i, terms, query.nums) >= needed) {
+      rows.push({ entry: doc.entry, score: score(doc, i, terms, query) });
+    }
+  });
+  return rows.sort(byScoreThenDate);
+}
+
+/** Asks the corpus once per distinct form within one search. */
+function memoized(occurrences: (form: string) => Uint8Array): (form: string) => Uint8Array {
+  const seen = new Map<string, Uint8Array>();
+  return (form) => {
+    let masks = seen.get(form);
+    if (!masks) {
+      masks = occurrences(form);
+      seen.set(form, masks);
+    }
+    return masks;
+  };
+}
+
+/** Ranks a query over a corpus; `now` fixes the recency cutoff. */
+export function rankCorpus(
+  corpus: SearchCorpus,
+  queryText: string,
+  pageSize: number,
+  now: number = Date.now(),
+): SearchResult {
+  const { words, nums } = analyzeQuery(queryText);
+  const done = (rows: ScoredRow[], level: SearchLevel, alt = ''): SearchResult => ({
+    rows,
+    total: rows.length,
+    level: rows.length > 0 ? level : (Math.min(level, 1) as SearchLevel),
+    words,
+    nums,
+    alt,
+  });
+  if (words.length === 0 && nums.length === 0) return done([], 0);
+  const query = {
+    occurrences: memoized((form) => corpus.occurrences(form)),
+    nums,
+    cutoff: recentCutoff(now),
+  };
+  const pass = (passWords: readonly string[], mode: Mode, withSynonyms: boolean) =>
+    runPass(corpus, query, passWords, mode, withSynonyms);
+
+  const strict = pass(words, 'all', false);
+  if (words.length === 0 || strict.length > Math.max(2 * pageSize, 12)) return done(strict, 1);
+  const synonyms = pass(words, 'all', true);
+  if (synonyms.length > 0) return done(synonyms, 2);
+  const anyWord = pass(words, 'any', true);
+  if (anyWord.length > 0) return done(anyWord, 3);
+
+  const corrected = corpus.vocabulary.correct(words);
+  if (corrected.length === 0) return done([], 1);
+  const alt = corrected.join(' ');
+  const allCorrected = pass(corrected, 'all', true);
+  if (allCorrected.length > 0) return done(allCorrected, 4, alt);
+  return done(pass(corrected, 'any', true), 5, alt);
+}
+
+/** The plain scan over articles and their search texts, built afresh for this one call. */
+export function rankArticles(
+  articles: readonly IndexEntry[],
+  texts: ReadonlyMap<string, string>,
+  queryText: string,
+  pageSize: number,
+  now: number = Date.now(),
+): SearchResult {
+  return rankCorpus(linearCorpus(toSearchDocs(articles, texts)), queryText, pageSize, now);
+}

@@ -1,0 +1,134 @@
+/**
+ * The indexed corpus: answers "which fields of which articles contain this form" without reading
+ * the texts. A form without spaces occurs in a folded field exactly when it occurs inside one of
+ * the field's space-separated tokens, so the index keeps each distinct token once with the
+ * articles and fields that hold it, and finds the tokens that contain a form through a trigram
+ * index of the tokens, verifying each candidate. Phrases (stop words joined by spaces) narrow the
+ * articles by their pieces and are then verified on the folded texts. Every answer is therefore
+ * exactly what the plain scan gives.
+ */
+import type { SearchCorpus, SearchDoc } from './search-corpus';
+import { IN_EXCERPT, IN_TEXT, IN_TITLE, fieldMask } from './search-corpus';
+import { TitleVocabulary } from './typo-correction';
+
+/** Pieces shorter than this narrow too little to be worth looking up. */
+const MIN_PIECE_LENGTH = 2;
+
+/** A list of integer lists packed into one array: list k is values[starts[k] .. starts[k+1]). */
+interface PackedLists {
+  starts: Uint32Array;
+  values: Int32Array;
+}
+
+function pack(lists: readonly number[][]): PackedLists {
+  const starts = new Uint32Array(lists.length + 1);
+  lists.forEach((list, k) => (starts[k + 1] = starts[k] + list.length));
+  const values = new Int32Array(starts[lists.length]);
+  lists.forEach((list, k) => values.set(list, starts[k]));
+  return { starts, values };
+}
+
+function listOf(packed: PackedLists, k: number): Int32Array {
+  return packed.values.subarray(packed.starts[k], packed.starts[k + 1]);
+}
+
+/** Postings are article position × 8 + field mask, one per (token, article). */
+function tokenPostings(docs: readonly SearchDoc[]) {
+  const ids = new Map<string, number>();
+  const postings: number[][] = [];
+  const fields: [keyof SearchDoc & ('title' | 'excerpt' | 'text'), number][] = [
+    ['title', IN_TITLE],
+    ['excerpt', IN_EXCERPT],
+    ['text', IN_TEXT],
+  ];
+  docs.forEach((doc, position) => {
+    for (const [field, bit] of fields) {
+      for (const token of doc[field].split(' ')) {
+        if (token === '') continue;
+        let id = ids.get(token);
+        if (id === undefined) {
+          id = postings.length;
+          ids.set(token, id);
+          postings.push([]);
+        }
+        const list = postings[id];
+        const last = list.length - 1;
+        if (last >= 0 && list[last] >> 3 === position) list[last] |= bit;
+        else list.push(position * 8 + bit);
+      }
+    }
+  });
+  return { tokens: [...ids.keys()], postings: pack(postings) };
+}
+
+function trigramsOf(text: string): Set<string> {
+  const grams = new Set<string>();
+  for (let i = 0; i + 3 <= text.length; i += 1) grams.add(text.slice(i, i + 3));
+  return grams;
+}
+
+function trigramIndex(tokens: readonly string[]): Map<string, Int32Array> {
+  const lists = new Map<string, number[]>();
+  tokens.forEach((token, id) => {
+    for (const gram of trigramsOf(token)) {
+      const list = lists.get(gram);
+      if (list) list.push(id);
+      else lists.set(gram, [id]);
+    }
+  });
+  return new Map([...lists].map(([gram, list]) => [gram, Int32Array.from(list)]));
+}
+
+export class IndexedCorpus implements SearchCorpus {
+  readonly vocabulary: TitleVocabulary;
+  private readonly tokens: readonly string[];
+  private readonly postings: PackedLists;
+  private readonly grams: Map<string, Int32Array>;
+
+  constructor(readonly docs: readonly SearchDoc[]) {
+    this.vocabulary = TitleVocabulary.fromTitles(docs.map((doc) => doc.title));
+    const { tokens, postings } = tokenPostings(docs);
+    this.tokens = tokens;
+    this.postings = postings;
+    this.grams = trigramIndex(tokens);
+  }
+
+  occurrences(form: string): Uint8Array {
+    return form.includes(' ') ? this.phraseOccurrences(form) : this.wordOccurrences(form);
+  }
+
+  /** The ids of the distinct tokens that contain a form without spaces. */
+  private tokensContaining(form: string): number[] {
+    if (form.length < 3) {
+      return this.tokens.flatMap((token, id) => (token.includes(form) ? [id] : []));
+    }
+    let narrowest: Int32Array | undefined;
+    for (const gram of trigramsOf(form)) {
+      const list = this.grams.get(gram);
+      if (!list) return [];
+      if (!narrowest || list.length < narrowest.length) narrowest = list;
+    }
+    return Array.from(narrowest ?? []).filter((id) => this.tokens[id].includes(form));
+  }
+
+  private wordOccurrences(form: string): Uint8Array {
+    const masks = new Uint8Array(this.docs.length);
+    for (const id of this.tokensContaining(form)) {
+      for (const posting of listOf(this.postings, id)) masks[posting >> 3] |= posting & 7;
+    }
+    return masks;
+  }
+
+  /** A phrase can only occur in a field that holds each of its longer pieces. */
+  private phraseOccurrences(phrase: string): Uint8Array {
+    const pieces = phrase.split(' ').filter((piece) => piece.length >= MIN_PIECE_LENGTH);
+    const possible = new Uint8Array(this.docs.length).fill(IN_TITLE | IN_EXCERPT | IN_TEXT);
+    for (const piece of pieces) {
+      const masks = this.wordOccurrences(piece);
+      for (let i = 0; i < possible.length; i += 1) possible[i] &= masks[i];
+    }
+    return possible.map((fields, i) =>
+      fields === 0 ? 0 : fieldMask(this.docs[i], phrase) & fields,
+    );
+  }
+}

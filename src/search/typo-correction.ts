@@ -1,0 +1,98 @@
+/**
+ * Typo correction: a query word that matches nothing is replaced by the nearest stem of the
+ * library's title vocabulary, at an edit distance of 1 or 2; ties go to the stem met first.
+ */
+import type { IndexEntry } from '../archive/types';
+import { normalizeText, stemWord, stopWords } from './text-analysis';
+
+const MAX_DISTANCE = 2;
+const MIN_CORRECTED_LENGTH = 4;
+
+/**
+ * The Levenshtein distance of `a` and `b` when it is at most `bound`; otherwise a number above
+ * `bound` (returned early once a whole row exceeds it).
+ */
+export function boundedLevenshtein(a: string, b: string, bound: number): number {
+  if (Math.abs(a.length - b.length) > bound) return bound + 1;
+  let previous = Array.from({ length: b.length + 1 }, (_, j) => j);
+  for (let i = 1; i <= a.length; i += 1) {
+    const row = [i];
+    let smallest = i;
+    for (let j = 1; j <= b.length; j += 1) {
+      const substitution = previous[j - 1] + (a[i - 1] === b[j - 1] ? 0 : 1);
+      const cell = Math.min(previous[j] + 1, row[j - 1] + 1, substitution);
+      row.push(cell);
+      smallest = Math.min(smallest, cell);
+    }
+    if (smallest > bound) return bound + 1;
+    previous = row;
+  }
+  return previous[b.length];
+}
+
+/** The stems of the titles' words of at least 4 characters, stop words left out, in first-seen order. */
+export class TitleVocabulary {
+  private readonly byLength = new Map<number, number[]>();
+
+  private constructor(readonly stems: readonly string[]) {
+    stems.forEach((stem, position) => {
+      const list = this.byLength.get(stem.length) ?? [];
+      list.push(position);
+      this.byLength.set(stem.length, list);
+    });
+  }
+
+  /** From titles already normalised. */
+  static fromTitles(titles: Iterable<string>): TitleVocabulary {
+    const stems = new Set<string>();
+    for (const title of titles) {
+      for (const token of title.split(' ')) {
+        if (token.length >= MIN_CORRECTED_LENGTH && !stopWords.has(token)) {
+          stems.add(stemWord(token));
+        }
+      }
+    }
+    return new TitleVocabulary([...stems]);
+  }
+
+  /** The nearest other stem at distance 1 or 2 (the first one met on a tie), or null. */
+  nearest(word: string): string | null {
+    let best = MAX_DISTANCE + 1;
+    let bestPosition = -1;
+    for (
+      let length = word.length - MAX_DISTANCE;
+      length <= word.length + MAX_DISTANCE;
+      length += 1
+    ) {
+      for (const position of this.byLength.get(length) ?? []) {
+        const distance = boundedLevenshtein(word, this.stems[position], MAX_DISTANCE);
+        const closer = distance < best || (distance === best && position < bestPosition);
+        if (distance > 0 && distance <= MAX_DISTANCE && closer) {
+          best = distance;
+          bestPosition = position;
+        }
+      }
+    }
+    return bestPosition < 0 ? null : this.stems[bestPosition];
+  }
+
+  /** The words with each long one replaced by its nearest stem; empty when none was replaced. */
+  correct(words: readonly string[]): string[] {
+    let changed = false;
+    const corrected = words.map((word) => {
+      if (word.length < MIN_CORRECTED_LENGTH) return word;
+      const stem = this.nearest(word);
+      changed ||= stem != null && stem !== word;
+      return stem ?? word;
+    });
+    return changed ? corrected : [];
+  }
+}
+
+/** Corrects the query's words against the vocabulary of these articles' titles. */
+export function suggestAlternatives(
+  words: readonly string[],
+  articles: readonly IndexEntry[],
+): string[] {
+  return TitleVocabulary.fromTitles(articles.map((entry) => normalizeText(entry.t))).correct(words);
+}
