@@ -14,7 +14,7 @@ export interface ArticleCardProps {
 
 /** The one visual form of an article in every list: cover, title, excerpt and the meta line. */
 export default function ArticleCard({ row }: ArticleCardProps) {
-  const href = `/article/${row.slug}`;
+  const href = `/article/${encodeURIComponent(row.slug)}`;
   const number = articleNumber(row);
   const excerpt = row.excerpt ? cardExcerpt(row.excerpt) : '';
   // Rows of a feed fallback may come without a date.
@@ -64,7 +64,10 @@ export default function ArticleCard({ row }: ArticleCardProps) {
           </span>
           <span className="article-card__meta-right">
             {row.cat_name && row.cat_slug && (
-              <Link to={`/category/${row.cat_slug}`} className="article-card__category">
+              <Link
+                to={`/category/${encodeURIComponent(row.cat_slug)}`}
+                className="article-card__category"
+              >
                 {row.cat_name}
               </Link>
             )}

@@ -1,15 +1,101 @@
+import { useEffect, useState } from 'react';
+import { Link } from 'react-router';
+import { api } from '../../api/client';
+import type { FeedResponse } from '../../api/responses';
+import type { ArticleRow } from '../../api/article-rows';
 import type { Category, SiteSettings } from '../../archive/types';
+import CardGrid from '../article-card/CardGrid';
+import EditorialDivider from '../editorial-divider/EditorialDivider';
+import Marquee from '../marquee/Marquee';
+import { usePageMeta } from '../meta/page-meta';
+import { CardPlaceholders } from '../placeholders/Placeholders';
+import TagCloud from '../tag/TagCloud';
+import { placeWebsiteData } from './website-data';
+import './home.css';
 
 export interface HomeScreenProps {
   settings: SiteSettings | null;
   cats: readonly Category[];
 }
 
-// Placeholder until this screen is built.
-export default function HomeScreen(_props: HomeScreenProps) {
+const DESCRIPTION =
+  'Статьи по вероучению, обрядам, праву и воспитанию — спокойно, достоверно и по существу.';
+
+/** Top-level categories that hold articles, in the order of the list. */
+export function stripCategories(cats: readonly Category[]): Category[] {
+  return cats.filter((cat) => cat.parent_id == null && cat.article_count > 0);
+}
+
+/** The front page, drawn from one answer of `/feed`, loaded once per visit. */
+export default function HomeScreen({ settings, cats }: HomeScreenProps) {
+  const [feed, setFeed] = useState<FeedResponse | null>(null);
+  const [error, setError] = useState('');
+  const description = settings?.site_description;
+  usePageMeta(null, typeof description === 'string' && description ? description : DESCRIPTION);
+
+  useEffect(() => {
+    let shown = true;
+    api.feed().then(
+      (answer) => shown && setFeed(answer),
+      (failure: unknown) => shown && setError(String(failure)),
+    );
+    return () => {
+      shown = false;
+    };
+  }, []);
+
+  useEffect(() => placeWebsiteData(window.location.origin), []);
+
   return (
-    <section className="screen">
-      <h1>VELMORA</h1>
-    </section>
+    <div className="home screen">
+      <Marquee items={stripCategories(cats)} title="Рубрики портала" />
+      {error && <div className="empty-state">{error}</div>}
+      <section className="home__section" id="latest">
+        <h2 className="home__heading">Свежие публикации</h2>
+        {!feed && !error && (
+          <div className="card-grid">
+            <CardPlaceholders count={6} />
+          </div>
+        )}
+        {feed && <LatestCards rows={feed.latest} />}
+      </section>
+      {feed && feed.popular.length > 0 && (
+        <section className="home__section" id="popular">
+          <h2 className="home__heading">Популярное</h2>
+          <CardGrid rows={feed.popular} />
+        </section>
+      )}
+      <EditorialDivider variant="v2" />
+      {feed && feed.featured.length > 0 && (
+        <section className="home__section">
+          <h2 className="home__heading">Избранное</h2>
+          <CardGrid rows={feed.featured} />
+        </section>
+      )}
+      <EditorialDivider variant="v3" label="Темы" />
+      {feed && feed.tags.length > 0 && (
+        <section className="home__section">
+          <div className="home__heading-row">
+            <h2 className="home__heading">Темы</h2>
+            <Link to="/tags" className="home__all-tags">
+              Все темы →
+            </Link>
+          </div>
+          <TagCloud tags={feed.tags} />
+        </section>
+      )}
+    </div>
+  );
+}
+
+function LatestCards({ rows }: { rows: readonly ArticleRow[] }) {
+  if (rows.length > 0) return <CardGrid rows={rows} />;
+  return (
+    <div className="empty-state">
+      <span className="empty-state__mark" aria-hidden="true">
+        ✦
+      </span>
+      <p>Публикаций пока нет.</p>
+    </div>
   );
 }

@@ -1,8 +1,19 @@
-// Placeholder until this screen is built.
+import { Link } from 'react-router';
+import '../offline/action-button.css';
+import './info.css';
+
+/** Every address no route takes. It sets no page metadata: the window keeps its title. */
 export default function NotFoundScreen() {
   return (
-    <section className="screen">
-      <h1>Страница не найдена</h1>
+    <section className="screen not-found">
+      <div className="not-found__block">
+        <p className="not-found__code">404</p>
+        <h1 className="not-found__title">Страница не найдена</h1>
+        <p className="not-found__text">Кажется, такой страницы на портале нет.</p>
+        <Link to="/" className="action-button action-button--outline">
+          На главную
+        </Link>
+      </div>
     </section>
   );
 }

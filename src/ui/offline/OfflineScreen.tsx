@@ -1,8 +1,30 @@
-// Placeholder until this screen is built.
+import { catalogue } from '../../archive/app-catalogue';
+import { UPSTREAM_BASE } from '../../deployment';
+import { updateSession } from '../../sync/update-session';
+import { usePageMeta } from '../meta/page-meta';
+import OfflinePanel from './OfflinePanel';
+import './offline.css';
+
+/** The host name the hint names; the setting is the upstream base URL. */
+export function hostName(base: string): string {
+  try {
+    return new URL(base).hostname;
+  } catch {
+    return base;
+  }
+}
+
 export default function OfflineScreen() {
+  usePageMeta('Офлайн', 'Библиотека без интернета');
   return (
-    <section className="screen">
-      <h1>Офлайн</h1>
+    <section className="screen offline">
+      <h1 className="offline__title">Офлайн</h1>
+      <p className="offline__lead">Библиотека лежит в устройстве: читать можно без интернета.</p>
+      <OfflinePanel
+        catalogue={catalogue}
+        session={updateSession}
+        upstreamHost={hostName(UPSTREAM_BASE)}
+      />
     </section>
   );
 }

@@ -1,8 +1,38 @@
-// Placeholder until this screen is built.
+import { useEffect, useState } from 'react';
+import { api } from '../../api/client';
+import type { Tag } from '../../archive/types';
+import { usePageMeta } from '../meta/page-meta';
+import TagCloud from './TagCloud';
+import '../category/listing.css';
+import '../article-card/article-card.css';
+
+/** Every topic tag with its article count, loaded once when shown. */
 export default function TagIndexScreen() {
+  const [tags, setTags] = useState<Tag[] | null>(null);
+  const [error, setError] = useState('');
+  usePageMeta('Темы', 'Все темы и метки VELMORA');
+
+  useEffect(() => {
+    let shown = true;
+    api.tags().then(
+      (answer) => shown && setTags(answer),
+      (failure: unknown) => shown && setError(String(failure)),
+    );
+    return () => {
+      shown = false;
+    };
+  }, []);
+
   return (
-    <section className="screen">
-      <h1>Темы</h1>
+    <section className="screen listing">
+      <header className="listing__head">
+        <h1 className="listing__title">Темы</h1>
+        <p className="listing__description">Материалы портала по темам — выберите интересующую.</p>
+        <p className="listing__count">{tags ? `Тем: ${tags.length}` : ''}</p>
+      </header>
+      {error && <div className="empty-state">{error}</div>}
+      {!error && !tags && <p className="listing__note">Загрузка…</p>}
+      {tags && <TagCloud tags={tags} large />}
     </section>
   );
 }

@@ -1,0 +1,123 @@
+import { useCallback, useEffect, useState, useSyncExternalStore } from 'react';
+import type { Catalogue } from '../../archive/catalogue-contract';
+import type { UpdateSession, UpdateSnapshot } from '../../sync/update-session';
+import type { UpdateProgress } from '../../sync/update-types';
+import { readLibraryStatus, statusLine, UNKNOWN_STATUS } from './library-status';
+import type { LibraryStatus } from './library-status';
+import { outcomeLines } from './update-messages';
+import './action-button.css';
+import './offline.css';
+
+export interface OfflinePanelProps {
+  catalogue: Catalogue;
+  session: UpdateSession;
+  /** The upstream server's host name, as the hint names it. */
+  upstreamHost: string;
+}
+
+const TITLE_IN_NOTE = 60;
+
+function activeRun(snapshot: UpdateSnapshot): number | null {
+  return snapshot.phase === 'planning' || snapshot.phase === 'running' ? snapshot.run : null;
+}
+
+/**
+ * The status, the button and the lines of one visit of the Offline screen. The run itself is the
+ * app's one update session: it outlives the visit, and a visit that opens during a run follows
+ * that run (its progress, then its result) instead of offering a second one.
+ */
+export default function OfflinePanel({ catalogue, session, upstreamHost }: OfflinePanelProps) {
+  const snapshot = useSyncExternalStore(session.subscribe, session.snapshot);
+  const [watched, setWatched] = useState(() => activeRun(session.snapshot()));
+  const [status, setStatus] = useState<LibraryStatus>(UNKNOWN_STATUS);
+  const [statusError, setStatusError] = useState<{ run: number; text: string } | null>(null);
+  const busy = activeRun(snapshot) !== null;
+  const ended = snapshot.phase === 'done' && snapshot.run === watched ? snapshot : null;
+
+  useEffect(() => {
+    let shown = true;
+    readLibraryStatus(catalogue).then(
+      (next) => shown && setStatus(next),
+      () => undefined, // the status keeps its initial values
+    );
+    return () => {
+      shown = false;
+    };
+  }, [catalogue]);
+
+  // After a watched run that changed or checked the library, the status is read again.
+  const refreshAfter =
+    ended && ['ran', 'up-to-date'].includes(ended.outcome.kind) ? ended.run : null;
+  useEffect(() => {
+    if (refreshAfter === null) return;
+    let shown = true;
+    readLibraryStatus(catalogue).then(
+      (next) => shown && setStatus(next),
+      (failure: unknown) =>
+        shown && setStatusError({ run: refreshAfter, text: errorText(failure) }),
+    );
+    return () => {
+      shown = false;
+    };
+  }, [catalogue, refreshAfter]);
+
+  const start = useCallback(() => {
+    void session.start();
+    setWatched(activeRun(session.snapshot()));
+  }, [session]);
+
+  const lines = ended ? outcomeLines(ended.outcome) : { message: '', error: '' };
+  const refreshFailure = ended && statusError?.run === ended.run ? statusError.text : '';
+  const message = refreshFailure ? '' : lines.message;
+  const error = refreshFailure || lines.error;
+  const progress = snapshot.phase === 'running' ? snapshot.progress : null;
+
+  return (
+    <div className="offline-panel">
+      <p className="offline-panel__status">{statusLine(status)}</p>
+      {progress && progress.step !== 'done' && progress.total > 0 && (
+        <ProgressBar progress={progress} />
+      )}
+      <button type="button" className="action-button" disabled={busy} onClick={start}>
+        {busy ? 'Обновление…' : 'Обновить'}
+      </button>
+      <div aria-live="polite">
+        {message && <p className="offline-panel__message">{message}</p>}
+        {error && (
+          <p className="offline-panel__error" role="alert">
+            {error}
+          </p>
+        )}
+      </div>
+      <p className="offline-panel__hint">
+        {`Кнопка приносит новые и исправленные статьи с ${upstreamHost}. Аудио, видео и PDF подгружаются из сети при открытии и в устройстве не хранятся.`}
+      </p>
+    </div>
+  );
+}
+
+function ProgressBar({ progress }: { progress: UpdateProgress }) {
+  const percent = Math.round((progress.done / progress.total) * 100);
+  const title = progress.title.slice(0, TITLE_IN_NOTE);
+  return (
+    <div className="offline-progress">
+      <div
+        className="offline-progress__bar"
+        role="progressbar"
+        aria-label="Обновление библиотеки"
+        aria-valuemin={0}
+        aria-valuemax={100}
+        aria-valuenow={percent}
+      >
+        <span className="offline-progress__fill" style={{ width: `${percent}%` }} />
+      </div>
+      <p className="offline-progress__note">
+        {`${progress.done} из ${progress.total}${title ? ` · ${title}` : ''}`}
+      </p>
+    </div>
+  );
+}
+
+function errorText(failure: unknown): string {
+  return failure instanceof Error ? failure.message : String(failure);
+}

@@ -1,0 +1,23 @@
+import { Link } from 'react-router';
+import type { Tag } from '../../archive/types';
+import './tag-cloud.css';
+
+/** One link per tag, in the order received, showing its name and its count. */
+export default function TagCloud({
+  tags,
+  large = false,
+}: {
+  tags: readonly Tag[];
+  large?: boolean;
+}) {
+  return (
+    <ul className={large ? 'tag-cloud tag-cloud--large' : 'tag-cloud'}>
+      {tags.map((tag, index) => (
+        // The feed's list may hold one tag twice.
+        <li key={`${tag.slug}-${index}`}>
+          <Link to={`/tag/${encodeURIComponent(tag.slug)}`}>{`${tag.name} ${tag.count ?? 0}`}</Link>
+        </li>
+      ))}
+    </ul>
+  );
+}
