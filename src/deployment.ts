@@ -25,3 +25,26 @@ export const MEDIA_BASE = setting(env.VITE_MEDIA_BASE, 'http://127.0.0.1:4311');
 
 /** Time-out of one upstream request or download, in milliseconds; 0 turns it off. */
 export const UPSTREAM_TIMEOUT_MS = numberSetting(env.VITE_UPSTREAM_TIMEOUT_MS, 20_000);
+
+/** First year of the footer's notice of years ("© <first>–<this year>"). */
+export const FOOTER_FIRST_YEAR = numberSetting(env.VITE_FOOTER_FIRST_YEAR, 2021);
+
+/**
+ * Every host below this domain may be reached for media (the CSP's connections), besides the
+ * media base URL itself; empty: only the media base URL.
+ */
+export const MEDIA_DOMAIN = setting(env.VITE_MEDIA_DOMAIN, '');
+
+/** Default addresses of the frame's resource links; the site settings of the same keys win. */
+export const RESOURCE_LINK_DEFAULTS = {
+  link_site: setting(env.VITE_LINK_SITE, 'https://tolven.example'),
+  link_youtube_velmora: setting(env.VITE_LINK_YOUTUBE_VELMORA, 'https://www.youtube.com/@velmora'),
+  link_youtube_tolven: setting(env.VITE_LINK_YOUTUBE_TOLVEN, 'https://www.youtube.com/@tolven'),
+  link_tg_channel: setting(env.VITE_LINK_TG_CHANNEL, 'https://t.me/velmora'),
+  link_tg_literature: setting(env.VITE_LINK_TG_LITERATURE, 'https://t.me/velmora_books'),
+  link_tg_chat: setting(env.VITE_LINK_TG_CHAT, 'https://t.me/velmora_chat'),
+  link_bot_azkar: setting(env.VITE_LINK_BOT_AZKAR, 'https://t.me/velmora_azkar_bot'),
+  link_bot_nav: setting(env.VITE_LINK_BOT_NAV, 'https://t.me/velmora_nav_bot'),
+};
+
+export type ResourceLinkKey = keyof typeof RESOURCE_LINK_DEFAULTS;

@@ -5,4 +5,13 @@ interface ImportMetaEnv {
   readonly VITE_MEDIA_BASE?: string;
   readonly VITE_UPSTREAM_TIMEOUT_MS?: string;
   readonly VITE_FOOTER_FIRST_YEAR?: string;
+  readonly VITE_MEDIA_DOMAIN?: string;
+  readonly VITE_LINK_SITE?: string;
+  readonly VITE_LINK_YOUTUBE_VELMORA?: string;
+  readonly VITE_LINK_YOUTUBE_TOLVEN?: string;
+  readonly VITE_LINK_TG_CHANNEL?: string;
+  readonly VITE_LINK_TG_LITERATURE?: string;
+  readonly VITE_LINK_TG_CHAT?: string;
+  readonly VITE_LINK_BOT_AZKAR?: string;
+  readonly VITE_LINK_BOT_NAV?: string;
 }

@@ -1,0 +1,49 @@
+/** The "Рубрики" columns: each category with articles, its first six children with articles. */
+import { Link } from 'react-router';
+import type { Category } from '../../archive/types';
+import { formatNumber } from '../../shared/format';
+import { menuColumns } from './frame-data';
+
+const categoryPath = (cat: Category) => `/category/${encodeURIComponent(cat.slug)}`;
+
+export interface CategoriesMenuProps {
+  cats: readonly Category[];
+  current: string;
+  onPick(): void;
+}
+
+export function CategoriesMenu({ cats, current, onPick }: CategoriesMenuProps) {
+  const columns = menuColumns(cats);
+  if (columns.length === 0) return <p className="menu-empty">Рубрики загружаются…</p>;
+  return (
+    <div className="menu-columns">
+      {columns.map(({ cat, children, more }) => (
+        <div className="menu-column" key={cat.slug}>
+          <Link className="menu-title" to={categoryPath(cat)} onClick={onPick}>
+            {cat.name}
+          </Link>
+          <ul className="menu-list">
+            {children.map((child) => (
+              <li key={child.slug}>
+                <Link
+                  className={child.slug === current ? 'menu-item active' : 'menu-item'}
+                  aria-current={child.slug === current ? 'page' : undefined}
+                  to={categoryPath(child)}
+                  onClick={onPick}
+                >
+                  <span>{child.name}</span>
+                  <span className="menu-count">{formatNumber(child.article_count)}</span>
+                </Link>
+              </li>
+            ))}
+          </ul>
+          {more && (
+            <Link className="menu-more" to={categoryPath(cat)} onClick={onPick}>
+              Все рубрики →
+            </Link>
+          )}
+        </div>
+      ))}
+    </div>
+  );
+}

@@ -1,0 +1,54 @@
+/**
+ * A navigation drop-down: its button toggles it and tells assistive technology whether it is
+ * open; losing focus closes it 150 ms later, so that a tap on a link inside lands first. The
+ * content exists only while open.
+ */
+import { useEffect, useId, useRef } from 'react';
+import type { ReactNode } from 'react';
+import { ChevronIcon } from './icons';
+
+export const DROPDOWN_CLOSE_MS = 150;
+
+export interface DropdownProps {
+  label: string;
+  open: boolean;
+  onOpenChange(open: boolean): void;
+  className?: string;
+  children: ReactNode;
+}
+
+export function Dropdown({ label, open, onOpenChange, className = '', children }: DropdownProps) {
+  const panelId = useId();
+  const closing = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
+  useEffect(() => () => clearTimeout(closing.current), []);
+
+  const closeSoon = () => {
+    clearTimeout(closing.current);
+    closing.current = setTimeout(() => onOpenChange(false), DROPDOWN_CLOSE_MS);
+  };
+
+  return (
+    <div className={`dropdown ${className}`}>
+      <button
+        type="button"
+        className="nav-link dropdown-button"
+        aria-haspopup="true"
+        aria-expanded={open}
+        aria-controls={open ? panelId : undefined}
+        onClick={() => {
+          clearTimeout(closing.current);
+          onOpenChange(!open);
+        }}
+        onBlur={closeSoon}
+      >
+        {label}
+        <ChevronIcon />
+      </button>
+      {open && (
+        <div className="dropdown-panel" id={panelId}>
+          {children}
+        </div>
+      )}
+    </div>
+  );
+}

@@ -1,0 +1,46 @@
+/** The header: brand, theme button (narrow screens), navigation bar (wide) and the search box. */
+import { Link } from 'react-router';
+import type { SiteSettings } from '../../archive/types';
+import { SearchBox } from '../search-box/SearchBox';
+import { NavBar } from './NavBar';
+import type { NavBarProps } from './NavBar';
+import { ThemeToggle } from './ThemeToggle';
+
+export const DEFAULT_SITE_NAME = 'VELMORA';
+
+export function siteName(settings: SiteSettings | null): string {
+  return settings?.site_name ? settings.site_name : DEFAULT_SITE_NAME;
+}
+
+export interface HeaderProps extends NavBarProps {
+  topics: readonly string[];
+}
+
+export function Header({ topics, ...nav }: HeaderProps) {
+  const name = siteName(nav.settings);
+  const tagline = nav.settings?.site_tagline;
+  return (
+    <header className="site-header">
+      <div className="header-inner">
+        <Link className="brand" to="/">
+          <img
+            className="brand-logo"
+            src="/images/velmoralogo.png"
+            width={47}
+            height={47}
+            alt={name}
+          />
+          <span className="brand-text">
+            <span className="brand-name">{name}</span>
+            {tagline && <span className="brand-tagline">{tagline}</span>}
+          </span>
+        </Link>
+        <ThemeToggle theme={nav.theme} onCycle={nav.onCycleTheme} className="header-theme" />
+        <NavBar {...nav} />
+        <div className="header-search">
+          <SearchBox variant="header" topics={topics} />
+        </div>
+      </div>
+    </header>
+  );
+}

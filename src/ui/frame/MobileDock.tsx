@@ -1,0 +1,54 @@
+/** The narrow-screen dock: the tab bar with its floating menu button in the middle gap. */
+import { NavLink } from 'react-router';
+import { BookmarkIcon, HomeIcon, InfoIcon, OfflineIcon, SearchIcon } from './icons';
+
+export interface MobileDockProps {
+  sheetOpen: boolean;
+  onToggleSheet(): void;
+  onOpenSearch(): void;
+}
+
+const tabClass = ({ isActive }: { isActive: boolean }) => (isActive ? 'tab active' : 'tab');
+
+export function MobileDock({ sheetOpen, onToggleSheet, onOpenSearch }: MobileDockProps) {
+  return (
+    <div className="dock">
+      <nav className="tab-bar" aria-label="Разделы">
+        <NavLink className={tabClass} to="/" end>
+          <HomeIcon />
+          <span>Главная</span>
+        </NavLink>
+        <button type="button" className="tab" onClick={onOpenSearch}>
+          <SearchIcon />
+          <span>Поиск</span>
+        </button>
+        <span className="tab-gap" aria-hidden="true" />
+        <NavLink className={tabClass} to="/bookmarks">
+          <BookmarkIcon />
+          <span>Закладки</span>
+        </NavLink>
+        <NavLink className={tabClass} to="/offline">
+          <OfflineIcon />
+          <span>Офлайн</span>
+        </NavLink>
+        <NavLink className={tabClass} to="/about">
+          <InfoIcon />
+          <span>О проекте</span>
+        </NavLink>
+      </nav>
+      <button
+        type="button"
+        className={sheetOpen ? 'fab open' : 'fab'}
+        aria-label={sheetOpen ? 'Закрыть меню' : 'Открыть меню'}
+        aria-expanded={sheetOpen}
+        onClick={onToggleSheet}
+      >
+        <span className="fab-bars" aria-hidden="true">
+          <span />
+          <span />
+          <span />
+        </span>
+      </button>
+    </div>
+  );
+}

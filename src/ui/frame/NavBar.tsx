@@ -1,0 +1,108 @@
+/** The wide-screen navigation bar, hidden at 900 px and below where the dock takes its place. */
+import { useState } from 'react';
+import type { Ref } from 'react';
+import { NavLink } from 'react-router';
+import type { Category, SiteSettings } from '../../archive/types';
+import type { Theme } from '../theme/theme';
+import { CategoriesMenu } from './CategoriesMenu';
+import { Dropdown } from './Dropdown';
+import { HeartIcon, PlaneIcon, PlayIcon } from './icons';
+import { ResourceLinkList } from './ResourceLinkList';
+import { outsideUrl } from './resource-links';
+import type { ResourceLink } from './resource-links';
+import { ThemeToggle } from './ThemeToggle';
+
+export interface NavBarProps {
+  settings: SiteSettings | null;
+  cats: readonly Category[];
+  links: readonly ResourceLink[];
+  currentCategory: string;
+  theme: Theme;
+  onCycleTheme(): void;
+  toggleRef: Ref<HTMLButtonElement>;
+}
+
+const navClass = ({ isActive }: { isActive: boolean }) =>
+  isActive ? 'nav-link active' : 'nav-link';
+
+export function NavBar(props: NavBarProps) {
+  const { settings, cats, links, currentCategory, theme, onCycleTheme, toggleRef } = props;
+  const [categoriesOpen, setCategoriesOpen] = useState(false);
+  const [projectsOpen, setProjectsOpen] = useState(false);
+  const youtube = outsideUrl(settings?.youtube_url);
+  const telegram = outsideUrl(settings?.telegram_url);
+  return (
+    <nav className="nav-bar" aria-label="Основное меню">
+      <Dropdown
+        label="Рубрики"
+        open={categoriesOpen}
+        onOpenChange={setCategoriesOpen}
+        className="dropdown-wide"
+      >
+        <CategoriesMenu
+          cats={cats}
+          current={currentCategory}
+          onPick={() => setCategoriesOpen(false)}
+        />
+      </Dropdown>
+      <NavLink className={navClass} to="/about">
+        О проекте
+      </NavLink>
+      <Dropdown label="Наши Проекты" open={projectsOpen} onOpenChange={setProjectsOpen}>
+        <div className="menu-column">
+          <span className="menu-heading">Наши проекты</span>
+          <ResourceLinkList
+            links={links}
+            look="full"
+            className="menu-links"
+            onPick={() => setProjectsOpen(false)}
+          />
+        </div>
+      </Dropdown>
+      <NavLink className={navClass} to="/bookmarks">
+        Закладки
+      </NavLink>
+      <NavLink className={navClass} to="/offline">
+        Офлайн
+      </NavLink>
+      <NavLink
+        className={({ isActive }) => `nav-support${isActive ? ' active' : ''}`}
+        to="/support"
+      >
+        <HeartIcon />
+        Помощь проекту
+      </NavLink>
+      {youtube && (
+        <a
+          className="icon-button"
+          href={youtube}
+          target="_blank"
+          rel="noopener noreferrer"
+          title="YouTube"
+          aria-label="YouTube канал"
+        >
+          <PlayIcon />
+        </a>
+      )}
+      {telegram && (
+        <a
+          className="icon-button"
+          href={telegram}
+          target="_blank"
+          rel="noopener noreferrer"
+          title="Telegram"
+          aria-label="Telegram канал"
+        >
+          <PlaneIcon />
+        </a>
+      )}
+      <ThemeToggle
+        ref={toggleRef}
+        theme={theme}
+        onCycle={onCycleTheme}
+        className="nav-theme"
+        withTooltip
+      />
+    </nav>
+  );
+}

@@ -1,0 +1,72 @@
+/**
+ * The frame around every screen: header, the current screen, footer, and on narrow screens the
+ * dock with its menu sheet and full-screen search. It owns the theme and the overlays; the
+ * settings and categories arrive once from the root, until then every part shows its default.
+ */
+import { useRef, useState } from 'react';
+import type { ReactNode } from 'react';
+import { useLocation } from 'react-router';
+import type { Category, SiteSettings } from '../../archive/types';
+import { useTheme } from '../theme/useTheme';
+import { Footer } from './Footer';
+import { currentCategory, topics, totalArticles } from './frame-data';
+import { Header } from './Header';
+import { MenuSheet } from './MenuSheet';
+import { MobileDock } from './MobileDock';
+import { MobileSearch } from './MobileSearch';
+import { resourceLinks } from './resource-links';
+import { ScrollTop } from './ScrollTop';
+import './frame.css';
+
+export interface SiteFrameProps {
+  settings: SiteSettings | null;
+  cats: readonly Category[];
+  children: ReactNode;
+}
+
+export function SiteFrame({ settings, cats, children }: SiteFrameProps) {
+  const toggleRef = useRef<HTMLButtonElement>(null);
+  const { theme, cycleTheme } = useTheme(toggleRef);
+  const { pathname, search } = useLocation();
+  const [sheetOpen, setSheetOpen] = useState(false);
+  const [searchOpen, setSearchOpen] = useState(false);
+  // any change of the route's path or query closes the full-screen search
+  const here = pathname + search;
+  const [lastRoute, setLastRoute] = useState(here);
+  if (lastRoute !== here) {
+    setLastRoute(here);
+    setSearchOpen(false);
+  }
+
+  const links = resourceLinks(settings);
+  const siteTopics = topics(cats);
+  return (
+    <div className="site">
+      <a className="skip-link" href="#main">
+        К содержанию
+      </a>
+      <Header
+        settings={settings}
+        cats={cats}
+        links={links}
+        topics={siteTopics}
+        currentCategory={currentCategory(pathname)}
+        theme={theme}
+        onCycleTheme={cycleTheme}
+        toggleRef={toggleRef}
+      />
+      <main id="main" className="site-main">
+        {children}
+      </main>
+      <Footer settings={settings} links={links} total={totalArticles(cats)} />
+      <ScrollTop />
+      <MobileDock
+        sheetOpen={sheetOpen}
+        onToggleSheet={() => setSheetOpen((open) => !open)}
+        onOpenSearch={() => setSearchOpen(true)}
+      />
+      {sheetOpen && <MenuSheet cats={cats} links={links} onClose={() => setSheetOpen(false)} />}
+      {searchOpen && <MobileSearch topics={siteTopics} onClose={() => setSearchOpen(false)} />}
+    </div>
+  );
+}

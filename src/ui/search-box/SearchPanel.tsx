@@ -1,0 +1,150 @@
+/** What the search box shows under its field: suggestion rows, a note, or recent queries and topics. */
+import type { MouseEvent } from 'react';
+import { Link } from 'react-router';
+import { highlightMatch } from './highlight';
+import { clearRecentQueries } from './recent-queries';
+import { SUGGEST_MIN_LENGTH } from './useSuggestions';
+import type { Suggestion } from './useSuggestions';
+
+const NO_MATCH_CHIPS = 3;
+const NO_MATCH_NOTE = 'Ничего не найдено — попробуйте другое слово или номер статьи.';
+
+/** Pressing a row or a chip must not take the focus from the field, or the panel would close first. */
+const keepFocus = (event: MouseEvent) => event.preventDefault();
+
+export interface SearchPanelProps {
+  open: boolean;
+  query: string;
+  words: readonly string[];
+  suggestions: readonly Suggestion[];
+  loading: boolean;
+  active: number | null;
+  recent: readonly string[];
+  topics: readonly string[];
+  listId: string;
+  optionId(index: number): string;
+  onPickChip(text: string): void;
+  onClearRecent(): void;
+  onFollowRow(): void;
+  onShowAll(): void;
+}
+
+function Chips({ items, onPick }: { items: readonly string[]; onPick(text: string): void }) {
+  return (
+    <div className="search-chips">
+      {items.map((item) => (
+        <button
+          key={item}
+          type="button"
+          className="chip"
+          onMouseDown={keepFocus}
+          onClick={() => onPick(item)}
+        >
+          {item}
+        </button>
+      ))}
+    </div>
+  );
+}
+
+function Rows(props: SearchPanelProps) {
+  const { query, words, suggestions, active, listId, optionId, onFollowRow, onShowAll } = props;
+  return (
+    <ul className="search-dropdown search-rows" id={listId} role="listbox" aria-label="Подсказки">
+      {suggestions.map((row, index) => (
+        <li
+          key={row.id ?? row.slug}
+          id={optionId(index)}
+          role="option"
+          aria-selected={index === active}
+        >
+          <Link
+            className={index === active ? 'search-row active' : 'search-row'}
+            to={`/article/${row.slug}`}
+            tabIndex={-1}
+            onMouseDown={keepFocus}
+            onClick={onFollowRow}
+          >
+            {row.num != null && <span className="search-num">№ {row.num}</span>}
+            <span className="search-title">{highlightMatch(row.title, words)}</span>
+            {row.audio ? (
+              <span className="search-audio" aria-label="аудио">
+                ♪
+              </span>
+            ) : null}
+            {row.cat_name ? <span className="search-cat">{row.cat_name}</span> : null}
+          </Link>
+        </li>
+      ))}
+      <li role="option" aria-selected={false}>
+        <Link
+          className="search-row search-all"
+          to={`/search?q=${encodeURIComponent(query)}`}
+          tabIndex={-1}
+          onMouseDown={keepFocus}
+          onClick={(event) => {
+            event.preventDefault();
+            onShowAll();
+          }}
+        >
+          Показать все результаты по «{query}»
+        </Link>
+      </li>
+    </ul>
+  );
+}
+
+export function SearchPanel(props: SearchPanelProps) {
+  const { open, query, suggestions, loading, recent, topics, onPickChip, onClearRecent } = props;
+  if (!open) return null;
+  if (query.length >= SUGGEST_MIN_LENGTH) {
+    if (suggestions.length > 0) return <Rows {...props} />;
+    if (loading) return <div className="search-dropdown search-note">Ищем…</div>;
+    return (
+      <div className="search-dropdown search-note">
+        <p>{NO_MATCH_NOTE}</p>
+        {recent.length > 0 && <Chips items={recent.slice(0, NO_MATCH_CHIPS)} onPick={onPickChip} />}
+      </div>
+    );
+  }
+  if (query !== '' || (recent.length === 0 && topics.length === 0)) return null;
+  return (
+    <div className="search-dropdown search-recent">
+      {recent.length > 0 && (
+        <>
+          <span className="search-heading">Недавние запросы</span>
+          <div className="search-chips">
+            {recent.map((item) => (
+              <button
+                key={item}
+                type="button"
+                className="chip"
+                onMouseDown={keepFocus}
+                onClick={() => onPickChip(item)}
+              >
+                {item}
+              </button>
+            ))}
+            <button
+              type="button"
+              className="chip chip-dim"
+              onMouseDown={keepFocus}
+              onClick={() => {
+                clearRecentQueries();
+                onClearRecent();
+              }}
+            >
+              очистить
+            </button>
+          </div>
+        </>
+      )}
+      {topics.length > 0 && (
+        <>
+          <span className="search-heading">Темы сайта</span>
+          <Chips items={topics} onPick={onPickChip} />
+        </>
+      )}
+    </div>
+  );
+}

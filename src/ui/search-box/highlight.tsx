@@ -1,0 +1,42 @@
+/**
+ * Marks where the query appears in a suggestion's title: the earliest place where any query
+ * word, or a prefix of it down to four letters, occurs. Shortening lets an inflected word mark
+ * its stem ("намазы" marks "намаз"); only one span is ever marked.
+ */
+import type { ReactNode } from 'react';
+
+export const HIGHLIGHT_MIN_WORD = 3;
+const SHORTEST_PREFIX = 4;
+
+/** The query's pieces worth marking: lower-cased, split at single spaces, 3 characters or more. */
+export function highlightWords(query: string): string[] {
+  return query
+    .toLowerCase()
+    .split(' ')
+    .filter((word) => word.length >= HIGHLIGHT_MIN_WORD);
+}
+
+export function findHighlight(text: string, words: readonly string[]) {
+  const lower = text.toLowerCase();
+  let best: { start: number; length: number } | null = null;
+  for (const word of words) {
+    for (let length = word.length; length >= SHORTEST_PREFIX; length -= 1) {
+      const start = lower.indexOf(word.slice(0, length));
+      if (start >= 0 && (best === null || start < best.start)) best = { start, length };
+    }
+  }
+  return best;
+}
+
+export function highlightMatch(text: string, words: readonly string[]): ReactNode {
+  const found = findHighlight(text, words);
+  if (!found) return text;
+  const end = found.start + found.length;
+  return (
+    <>
+      {text.slice(0, found.start)}
+      <mark>{text.slice(found.start, end)}</mark>
+      {text.slice(end)}
+    </>
+  );
+}

@@ -1,0 +1,74 @@
+/**
+ * Suggestions while typing: one request per 160 ms pause, each cancellable. Every change of the
+ * text cancels the pending timer and the running request, and an answer is used only when its
+ * request was not cancelled, so an older text's answer never replaces a newer one's.
+ */
+import { useCallback, useEffect, useRef, useState } from 'react';
+
+export const SUGGEST_MIN_LENGTH = 3;
+export const SUGGEST_DELAY_MS = 160;
+
+export interface Suggestion {
+  id: number;
+  slug: string;
+  title: string;
+  num?: number | null;
+  audio?: string | null;
+  cat_name?: string | null;
+}
+
+export type SuggestFn = (query: string, signal: AbortSignal) => Promise<unknown>;
+
+export function useSuggestions(suggest: SuggestFn, onAnswer: () => void) {
+  const [suggestions, setSuggestions] = useState<Suggestion[]>([]);
+  const [loading, setLoading] = useState(false);
+  const timer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
+  const running = useRef<AbortController | null>(null);
+  const answered = useRef(onAnswer);
+  useEffect(() => {
+    answered.current = onAnswer;
+  });
+
+  const cancel = useCallback(() => {
+    clearTimeout(timer.current);
+    running.current?.abort();
+    running.current = null;
+  }, []);
+  useEffect(() => cancel, [cancel]);
+
+  const textChanged = useCallback(
+    (text: string) => {
+      cancel();
+      const query = text.trim();
+      if (query.length < SUGGEST_MIN_LENGTH) {
+        setSuggestions([]);
+        setLoading(false);
+        return;
+      }
+      setLoading(true);
+      timer.current = setTimeout(() => {
+        const controller = new AbortController();
+        running.current = controller;
+        // a failed request counts as an empty answer, so the box never stays "loading"
+        void suggest(query, controller.signal)
+          .catch(() => [])
+          .then((answer) => {
+            if (controller.signal.aborted) return;
+            running.current = null;
+            setSuggestions(Array.isArray(answer) ? (answer as Suggestion[]) : []);
+            setLoading(false);
+            answered.current();
+          });
+      }, SUGGEST_DELAY_MS);
+    },
+    [cancel, suggest],
+  );
+
+  const clear = useCallback(() => {
+    cancel();
+    setSuggestions([]);
+    setLoading(false);
+  }, [cancel]);
+
+  return { suggestions, loading, textChanged, clear };
+}
