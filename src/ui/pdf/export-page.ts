@@ -1,0 +1,87 @@
+/**
+ * What the PDF export renders: a plain serif A4 page on white with the title, the date and
+ * author, and the sanitised body; its file name; and the renderer's settings. The page is built
+ * for the export only and never shown.
+ */
+import { formatDate } from '../../shared/format';
+import { sanitizeBody } from '../article-body/sanitize-body';
+
+/** The fields of a loaded article that the export and the printable page read. */
+export interface ExportableArticle {
+  title: string;
+  author: string;
+  created_at: string;
+  content_html: string;
+  content?: string;
+}
+
+/** Bodies longer than this are rasterised at a lower scale to keep the raster's memory bounded. */
+export const LONG_BODY_CHARS = 30_000;
+
+const FORBIDDEN_IN_FILE_NAMES = /[<>:"/\\|?*]/g;
+
+export function pdfFileName(title: string): string {
+  const base = title === '' ? 'article' : title;
+  return `${[...base.replace(FORBIDDEN_IN_FILE_NAMES, '')].slice(0, 80).join('')}.pdf`;
+}
+
+export function bodyHtml(article: ExportableArticle): string {
+  return sanitizeBody(article.content_html !== '' ? article.content_html : (article.content ?? ''));
+}
+
+export function metaLine(article: ExportableArticle): string {
+  return `${formatDate(article.created_at)} · ${article.author}`;
+}
+
+/** The renderer's settings; the page-break modes are the renderer's own names. */
+export function pdfSettings(article: ExportableArticle) {
+  return {
+    margin: 12,
+    filename: pdfFileName(article.title),
+    image: { type: 'jpeg' as const, quality: 0.95 },
+    html2canvas: {
+      scale: article.content_html.length > LONG_BODY_CHARS ? 1.4 : 2,
+      useCORS: true,
+      backgroundColor: '#ffffff',
+    },
+    jsPDF: { unit: 'mm', format: 'a4', orientation: 'portrait' as const },
+    pagebreak: { mode: ['css', 'legacy'] },
+  };
+}
+
+const PAGE_STYLE = {
+  width: '720px',
+  background: '#ffffff',
+  color: '#000000',
+  padding: '24px',
+  fontFamily: 'Georgia, serif',
+  fontSize: '14pt',
+  lineHeight: '1.8',
+};
+
+/** The export page: title, meta line and body, with media hidden and pictures fitted. */
+export function buildExportPage(article: ExportableArticle): HTMLElement {
+  const page = document.createElement('div');
+  page.className = 'prose velmora-export-page';
+  Object.assign(page.style, PAGE_STYLE);
+
+  const heading = document.createElement('h1');
+  heading.textContent = article.title;
+  Object.assign(heading.style, { fontSize: '22pt', color: '#000000', margin: '0 0 0.4em' });
+
+  const meta = document.createElement('div');
+  meta.textContent = metaLine(article);
+  Object.assign(meta.style, { color: '#666', fontSize: '11pt', marginBottom: '20px' });
+
+  const body = document.createElement('div');
+  body.innerHTML = bodyHtml(article);
+  body.querySelectorAll<HTMLElement>('img').forEach((image) => {
+    Object.assign(image.style, { maxWidth: '100%', height: 'auto' });
+  });
+  body.querySelectorAll<HTMLElement>('video, audio, iframe').forEach((media) => {
+    media.style.display = 'none';
+  });
+
+  page.append(heading, meta, body);
+  return page;
+}

@@ -1,0 +1,152 @@
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import type { RendererLoader } from './export-pdf';
+import { buildExportPage, pdfFileName, pdfSettings, type ExportableArticle } from './export-page';
+import { composePrintablePage } from './printable-page';
+
+const ARTICLE: ExportableArticle = {
+  title: 'Намаз: <как> совершать?',
+  author: 'Редакция',
+  created_at: '2024-03-05 10:00:00',
+  content_html:
+    '<p>Текст</p><iframe src="https://www.youtube.com/embed/a"></iframe><video src="v.mp4"></video>' +
+    '<img src="/archive/media/a.webp" onerror="window.hacked=1"><script>window.hacked=1</script>',
+  content: '<p>Запасной текст</p>',
+};
+
+describe('pdfFileName', () => {
+  it.each([
+    ['Намаз: как совершать?', 'Намаз как совершать.pdf'],
+    ['a<b>c:d"e/f\\g|h?i*j', 'abcdefghij.pdf'],
+    ['', 'article.pdf'],
+    ['я'.repeat(100), `${'я'.repeat(80)}.pdf`],
+  ])('names %j as %j', (title, name) => {
+    expect(pdfFileName(title)).toBe(name);
+  });
+});
+
+describe('pdfSettings', () => {
+  it.each([
+    [30_000, 2],
+    [30_001, 1.4],
+  ])('rasterises a body of %i characters at scale %d', (length, scale) => {
+    const settings = pdfSettings({ ...ARTICLE, content_html: 'x'.repeat(length) });
+    expect(settings.html2canvas.scale).toBe(scale);
+  });
+
+  it('asks for A4 portrait in millimetres with 12 mm margins and JPEG pages', () => {
+    expect(pdfSettings(ARTICLE)).toMatchObject({
+      margin: 12,
+      filename: 'Намаз как совершать.pdf',
+      image: { type: 'jpeg', quality: 0.95 },
+      html2canvas: { useCORS: true, backgroundColor: '#ffffff' },
+      jsPDF: { unit: 'mm', format: 'a4', orientation: 'portrait' },
+    });
+  });
+});
+
+describe('buildExportPage', () => {
+  it('holds the title, the date and author, and the clean body with media hidden', () => {
+    const page = buildExportPage(ARTICLE);
+    expect(page.classList.contains('prose')).toBe(true);
+    expect(page.querySelector('h1')?.textContent).toBe('Намаз: <как> совершать?');
+    expect(page.textContent).toContain('5 марта 2024 г. · Редакция');
+    expect(page.querySelector('script')).toBeNull();
+    expect(page.querySelector('img')?.hasAttribute('onerror')).toBe(false);
+    const media = [...page.querySelectorAll<HTMLElement>('iframe, video')];
+    expect(media.map((element) => element.style.display)).toEqual(['none', 'none']);
+  });
+
+  it('falls back to the plain content when the stored body is empty', () => {
+    expect(buildExportPage({ ...ARTICLE, content_html: '' }).textContent).toContain(
+      'Запасной текст',
+    );
+  });
+});
+
+describe('composePrintablePage', () => {
+  it('writes the title as text and keeps the players of the clean body', () => {
+    const printable = new DOMParser().parseFromString(composePrintablePage(ARTICLE), 'text/html');
+    expect(printable.documentElement.lang).toBe('ru');
+    expect(printable.title).toBe('Намаз: <как> совершать?');
+    expect(printable.querySelector('h1')?.textContent).toBe('Намаз: <как> совершать?');
+    expect(printable.querySelector('.article-meta')?.textContent).toBe(
+      '5 марта 2024 г. · Редакция',
+    );
+    expect(printable.querySelector('video, iframe')).not.toBeNull();
+    expect(printable.querySelector('script')).toBeNull();
+  });
+});
+
+function printWindow() {
+  const target = {
+    document: document.implementation.createHTMLDocument(),
+    focus: vi.fn(),
+    print: vi.fn(),
+  };
+  vi.spyOn(window, 'open').mockReturnValue(target as unknown as Window);
+  return target;
+}
+
+// Each test gets the module afresh, since a loaded renderer is kept for later exports.
+async function freshExportPdf() {
+  vi.resetModules();
+  return (await import('./export-pdf')).exportPdf;
+}
+
+/** A renderer whose saving fails, noting whether `cv-off` was on while it worked. */
+function failingRenderer(seen: boolean[]): RendererLoader {
+  const worker = {
+    set: () => worker,
+    from: () => worker,
+    save: () => {
+      seen.push(document.documentElement.classList.contains('cv-off'));
+      return Promise.reject(new Error('canvas refused'));
+    },
+  };
+  return () => Promise.resolve((() => worker) as unknown as Awaited<ReturnType<RendererLoader>>);
+}
+
+describe('exportPdf', () => {
+  afterEach(() => document.documentElement.classList.remove('cv-off'));
+
+  it('does nothing without a loaded article', async () => {
+    const exportPdf = await freshExportPdf();
+    const open = vi.spyOn(window, 'open');
+    await exportPdf(null);
+    expect(open).not.toHaveBeenCalled();
+  });
+
+  it('opens the printable page when the renderer cannot be loaded', async () => {
+    const exportPdf = await freshExportPdf();
+    const target = printWindow();
+    await exportPdf(ARTICLE, () => Promise.reject(new Error('offline')));
+    expect(target.document.querySelector('h1')?.textContent).toBe(ARTICLE.title);
+    expect(target.focus).toHaveBeenCalled();
+    expect(target.print).toHaveBeenCalled();
+  });
+
+  it('lays out every block while rendering and clears cv-off after a failure', async () => {
+    const exportPdf = await freshExportPdf();
+    const target = printWindow();
+    const seen: boolean[] = [];
+    await exportPdf(ARTICLE, failingRenderer(seen));
+    expect(seen).toEqual([true]);
+    expect(document.documentElement.classList.contains('cv-off')).toBe(false);
+    expect(target.print).toHaveBeenCalled();
+  });
+
+  it('tries the load again on the next export after a failed one', async () => {
+    const exportPdf = await freshExportPdf();
+    printWindow();
+    const load = vi.fn<RendererLoader>().mockRejectedValue(new Error('offline'));
+    await exportPdf(ARTICLE, load);
+    await exportPdf(ARTICLE, load);
+    expect(load).toHaveBeenCalledTimes(2);
+  });
+
+  it('ends quietly when no window can be opened', async () => {
+    const exportPdf = await freshExportPdf();
+    vi.spyOn(window, 'open').mockReturnValue(null);
+    await expect(exportPdf(ARTICLE, () => Promise.reject(new Error('x')))).resolves.toBeUndefined();
+  });
+});
