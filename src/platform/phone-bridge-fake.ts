@@ -1,0 +1,104 @@
+/**
+ * Test stand-in for the phone bridge's file store, written from what the phone backend expects:
+ * files in one data directory, contents as base64 text, directories that must exist before a
+ * file goes into them (unless the write asks for them), rejections where the plugin rejects.
+ * `tearWrites` makes chosen writes store half their text and then fail, as a killed app would.
+ */
+import type { FileInfo } from '@capacitor/filesystem';
+import type { PhoneBridge, PhoneFiles } from './phone-bridge';
+
+export interface FakePhoneFiles {
+  bridge: PhoneBridge;
+  /** Stored files: path → base64 text. */
+  files: Map<string, string>;
+  directories: Set<string>;
+  /** Paths whose next writes are torn. */
+  tearWrites: Set<string>;
+  /** When set, every rename fails before it moves anything. */
+  failRenames: boolean;
+}
+
+function parentOf(path: string): string {
+  const slash = path.lastIndexOf('/');
+  return slash < 0 ? '' : path.slice(0, slash);
+}
+
+function info(name: string, type: 'file' | 'directory'): FileInfo {
+  return { name, type, size: 0, mtime: 0, uri: `file:///data/${name}` };
+}
+
+export function fakePhoneFiles(): FakePhoneFiles {
+  const fake: FakePhoneFiles = {
+    files: new Map(),
+    directories: new Set(),
+    tearWrites: new Set(),
+    failRenames: false,
+    bridge: {
+      dataDirectory: 'DATA',
+      files: async () => plugin,
+      http: () => null,
+      convertFileSrc: (uri) => uri.replace('file://', 'https://localhost/_capacitor_file_'),
+    },
+  };
+  const directoryExists = (path: string) => path === '' || fake.directories.has(path);
+  const makeDirectories = (path: string) => {
+    for (let folder = path; folder !== ''; folder = parentOf(folder)) fake.directories.add(folder);
+  };
+  const missing = (path: string) => Promise.reject(new Error(`File does not exist: ${path}`));
+
+  const plugin = {
+    async readFile({ path }: { path: string }) {
+      const data = fake.files.get(path);
+      return data === undefined ? missing(path) : { data };
+    },
+    async writeFile({
+      path,
+      data,
+      recursive,
+    }: {
+      path: string;
+      data: string;
+      recursive?: boolean;
+    }) {
+      if (!directoryExists(parentOf(path))) {
+        if (!recursive) throw new Error(`Parent directory must exist: ${path}`);
+        makeDirectories(parentOf(path));
+      }
+      if (fake.tearWrites.has(path)) {
+        fake.files.set(path, data.slice(0, Math.floor(data.length / 8) * 4));
+        throw new Error(`write interrupted: ${path}`);
+      }
+      fake.files.set(path, data);
+      return { uri: `file:///data/${path}` };
+    },
+    async mkdir({ path, recursive }: { path: string; recursive?: boolean }) {
+      if (fake.directories.has(path)) throw new Error(`Directory exists: ${path}`);
+      if (!recursive && !directoryExists(parentOf(path))) throw new Error(`No parent: ${path}`);
+      makeDirectories(path);
+    },
+    async deleteFile({ path }: { path: string }) {
+      if (!fake.files.delete(path)) await missing(path);
+    },
+    async readdir({ path }: { path: string }) {
+      if (!directoryExists(path)) return missing(path);
+      const inside = (child: string) => parentOf(child) === path;
+      const nameOf = (child: string) => (path === '' ? child : child.slice(path.length + 1));
+      return {
+        files: [
+          ...[...fake.directories].filter(inside).map((dir) => info(nameOf(dir), 'directory')),
+          ...[...fake.files.keys()].filter(inside).map((file) => info(nameOf(file), 'file')),
+        ],
+      };
+    },
+    async rename({ from, to }: { from: string; to: string }) {
+      const data = fake.files.get(from);
+      if (fake.failRenames || data === undefined) throw new Error(`cannot move ${from}`);
+      fake.files.delete(from);
+      fake.files.set(to, data);
+    },
+    async getUri({ path }: { path: string }) {
+      return { uri: `file:///data/${path}` };
+    },
+  } as unknown as PhoneFiles;
+  return fake;
+}
