@@ -48,3 +48,8 @@ export const RESOURCE_LINK_DEFAULTS = {
 };
 
 export type ResourceLinkKey = keyof typeof RESOURCE_LINK_DEFAULTS;
+
+/** Public share addresses of the article screen's share buttons, without a trailing "/". */
+export const SHARE_TELEGRAM = setting(env.VITE_SHARE_TELEGRAM, 'https://t.me');
+export const SHARE_VK = setting(env.VITE_SHARE_VK, 'https://vk.com');
+export const SHARE_WHATSAPP = setting(env.VITE_SHARE_WHATSAPP, 'https://wa.me');

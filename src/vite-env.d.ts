@@ -14,4 +14,7 @@ interface ImportMetaEnv {
   readonly VITE_LINK_TG_CHAT?: string;
   readonly VITE_LINK_BOT_AZKAR?: string;
   readonly VITE_LINK_BOT_NAV?: string;
+  readonly VITE_SHARE_TELEGRAM?: string;
+  readonly VITE_SHARE_VK?: string;
+  readonly VITE_SHARE_WHATSAPP?: string;
 }
