@@ -1,0 +1,85 @@
+/**
+ * Test and bench support: index entries and search texts. `testEntry` fills the keys a test does
+ * not care about; `sampleLibrary` makes a library of real Russian prose (the translation shipped
+ * in quran-json), cut into articles of a few verses each, with deterministic dates and views.
+ */
+import { readFileSync } from 'node:fs';
+import { createRequire } from 'node:module';
+import type { IndexEntry } from '../archive/types';
+
+export function testEntry(fields: Partial<IndexEntry> & Pick<IndexEntry, 's'>): IndexEntry {
+  return {
+    u: '2024-01-01 00:00:00',
+    h: '',
+    t: '',
+    n: null,
+    c: null,
+    C: null,
+    au: false,
+    b: 0,
+    cv: null,
+    cvu: null,
+    im: [],
+    id: 0,
+    d: '2020-01-01 00:00:00',
+    v: 0,
+    ex: '',
+    pin: 0,
+    au_url: null,
+    tg: [],
+    cc: 0,
+    ...fields,
+  };
+}
+
+interface Chapter {
+  translation: string;
+  verses: { translation: string }[];
+}
+
+export interface SampleLibrary {
+  articles: IndexEntry[];
+  texts: Map<string, string>;
+}
+
+let chapters: Chapter[] | undefined;
+
+export function sampleVerses(): { chapter: string; text: string }[] {
+  chapters ??= JSON.parse(
+    readFileSync(createRequire(import.meta.url).resolve('quran-json/dist/quran_ru.json'), 'utf8'),
+  ) as Chapter[];
+  return chapters.flatMap((chapter) =>
+    chapter.verses.map((verse) => ({ chapter: chapter.translation, text: verse.translation })),
+  );
+}
+
+function firstWords(text: string, count: number): string {
+  return text.split(/\s+/).slice(0, count).join(' ');
+}
+
+/** Articles of `versesPerArticle` consecutive verses, newest first, the first `count` of them. */
+export function sampleLibrary(count: number, versesPerArticle = 10): SampleLibrary {
+  const verses = sampleVerses();
+  const articles: IndexEntry[] = [];
+  const texts = new Map<string, string>();
+  for (let k = 0; k < count; k += 1) {
+    const start = (k * versesPerArticle) % verses.length;
+    const chunk = verses.slice(start, start + versesPerArticle);
+    const number = k + 1;
+    const slug = `${number}-sample`;
+    const day = String((k % 28) + 1).padStart(2, '0');
+    articles.push(
+      testEntry({
+        s: slug,
+        id: number,
+        n: number,
+        t: `${number}. ${chunk[0].chapter}: ${firstWords(chunk[0].text, 6)}`,
+        ex: firstWords(chunk[1]?.text ?? '', 20),
+        d: `${2025 - Math.floor(k / 336)}-${String(12 - (Math.floor(k / 28) % 12)).padStart(2, '0')}-${day} 10:00:00`,
+        v: (k * 37) % 260,
+      }),
+    );
+    texts.set(slug, chunk.map((verse) => verse.text).join(' '));
+  }
+  return { articles, texts };
+}
