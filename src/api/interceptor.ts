@@ -58,15 +58,17 @@ function isViewCount(method: string, path: string): boolean {
   return method === 'POST' && path.startsWith('/articles/') && path.endsWith('/views');
 }
 
-export function interceptRequest(input: RequestInfo | URL, init?: RequestInit): Promise<Response> {
+/** Like `fetch`, never throws: every failure is a rejected promise. */
+export async function interceptRequest(
+  input: RequestInfo | URL,
+  init?: RequestInit,
+): Promise<Response> {
   const url = requestUrl(input);
   if (url && url.origin === location.origin && url.pathname.startsWith(`${API_PREFIX}/`)) {
     const path = url.pathname.slice(API_PREFIX.length);
     const method = requestMethod(input, init);
     if (method === 'GET' || method === 'HEAD') return routeResponse(path, url.searchParams);
-    if (isViewCount(method, path)) {
-      return Promise.resolve(jsonResponse(200, { ok: true, offline: true }));
-    }
+    if (isViewCount(method, path)) return jsonResponse(200, { ok: true, offline: true });
   }
   return rawFetch(input, init);
 }

@@ -1,6 +1,7 @@
 /**
  * A small HTTP server on 127.0.0.1 for transport tests. Each path answers from a script of
  * replies, one per request (the last one repeats); every request is logged with its arrival time.
+ * `routes` is read at every request, so a test may change it while the server runs.
  */
 import { createServer } from 'node:http';
 import type { IncomingMessage, ServerResponse } from 'node:http';
@@ -14,7 +15,9 @@ export type Reply =
   | 'stall-body';
 
 export interface LoggedRequest {
+  method: string;
   path: string;
+  body: string;
   at: number;
   headers: IncomingMessage['headers'];
 }
@@ -41,11 +44,17 @@ export async function startTestServer(routes: Record<string, Reply[]>): Promise<
   const served = new Map<string, number>();
   const server = createServer((request, response) => {
     const path = request.url ?? '/';
-    log.push({ path, at: Date.now(), headers: request.headers });
-    const script = routes[path] ?? [{ status: 404, body: '{"error":"Not found"}' }];
-    const count = served.get(path) ?? 0;
-    served.set(path, count + 1);
-    answer(script[Math.min(count, script.length - 1)], response);
+    const at = Date.now();
+    const chunks: Buffer[] = [];
+    request.on('data', (chunk: Buffer) => chunks.push(chunk));
+    request.on('end', () => {
+      const body = Buffer.concat(chunks).toString('utf8');
+      log.push({ method: request.method ?? 'GET', path, body, at, headers: request.headers });
+      const script = routes[path] ?? [{ status: 404, body: '{"error":"Not found"}' }];
+      const count = served.get(path) ?? 0;
+      served.set(path, count + 1);
+      answer(script[Math.min(count, script.length - 1)], response);
+    });
   });
   await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
   const { port } = server.address() as AddressInfo;
