@@ -1,0 +1,152 @@
+import { describe, expect, it } from 'vitest';
+import { localRoute } from '../api/local-router';
+import { createTestCatalogue } from '../archive/test-catalogue';
+import type { ArticleDocument, IndexEntry } from '../archive/types';
+import type { SearchResponse, SuggestResponse } from './search-types';
+import { testEntry } from './test-library';
+
+const articles: IndexEntry[] = [
+  testEntry({
+    s: '3-post',
+    id: 3,
+    n: 3,
+    t: '3. Пост в пути',
+    d: '2021-03-01 00:00:00',
+    c: 'fiqh',
+    C: 'Фикх',
+    cvu: 'https://media/3.webp',
+    v: 40,
+  }),
+  testEntry({ s: '2-namaz', id: 2, n: 2, t: '2. Намаз', ex: 'О намазе', d: '2021-02-01 00:00:00' }),
+  testEntry({ s: '1-salat', id: 1, t: 'Салат в пути', d: '2021-01-01 00:00:00' }),
+];
+
+function library() {
+  return createTestCatalogue({
+    archive: {
+      'index.json': { articles },
+      'search.json': [{ s: '3-post', t: 'текст о посте и намазе' }],
+    },
+  }).catalogue;
+}
+
+async function answer<T>(path: string, query: string, catalogue = library()) {
+  const result = await localRoute(path, new URLSearchParams(query), catalogue);
+  expect(result.status).toBe(200);
+  return result.body as T;
+}
+
+function document(entry: IndexEntry): ArticleDocument {
+  return {
+    id: entry.id,
+    title: entry.t,
+    slug: entry.s,
+    excerpt: '',
+    cover: '',
+    audio: '',
+    category_id: 0,
+    author: '',
+    is_published: 1,
+    views: 0,
+    created_at: entry.d,
+    updated_at: entry.d,
+    pinned: 0,
+    deleted_at: null,
+    publish_at: null,
+    cat_name: '',
+    cat_slug: '',
+    content_html: '',
+    toc: [],
+    tags: [],
+    comments: [],
+  };
+}
+
+describe('/search', () => {
+  it.each(['', 'q=', 'q=%20%20'])('answers the short empty body for %j', async (query) => {
+    expect(await answer('/search', query)).toEqual({
+      q: '',
+      articles: [],
+      page: 1,
+      totalPages: 0,
+      total: 0,
+    });
+  });
+
+  it('pages the ranked rows and reports the reading of the query, keys in order', async () => {
+    const body = await answer<SearchResponse>('/search', 'q=%20намаз%20&page=5');
+    expect(Object.keys(body)).toEqual([
+      'articles',
+      'page',
+      'totalPages',
+      'total',
+      'q',
+      'words',
+      'level',
+      'alt',
+      'smart',
+    ]);
+    expect(body).toMatchObject({
+      page: 1,
+      totalPages: 1,
+      total: 3,
+      q: 'намаз',
+      words: ['намаз'],
+      level: 2,
+      alt: '',
+      smart: false,
+    });
+    expect(body.articles.map((row) => row.slug)).toEqual(['2-namaz', '1-salat', '3-post']);
+  });
+
+  it.each([
+    ['q=2', true, ['2-namaz']],
+    ['q=2 намаз', false, ['2-namaz']],
+    ['q=намас', false, ['2-namaz', '1-salat', '3-post']],
+  ])('%s is smart: %s', async (query, smart, slugs) => {
+    const body = await answer<SearchResponse>('/search', query);
+    expect(body.smart).toBe(smart);
+    expect(body.articles.map((row) => row.slug)).toEqual(slugs);
+  });
+});
+
+describe('/suggest', () => {
+  it.each(['', 'q=a', 'q=%20я%20'])('gives no suggestions for %j', async (query) => {
+    expect(await answer('/suggest', query)).toEqual([]);
+  });
+
+  it('gives the first rows cut down to what the search box shows', async () => {
+    const body = await answer<SuggestResponse>('/suggest', 'q=пути');
+    expect(body).toEqual([
+      {
+        id: 3,
+        title: '3. Пост в пути',
+        slug: '3-post',
+        cat_name: 'Фикх',
+        cat_slug: 'fiqh',
+        cover: 'https://media/3.webp',
+        audio: '',
+        views: 40,
+        num: 3,
+      },
+      { id: 1, title: 'Салат в пути', slug: '1-salat', cover: '', audio: '', views: 0, num: null },
+    ]);
+  });
+});
+
+describe('searching a changing catalogue', () => {
+  const slugsFor = async (catalogue: ReturnType<typeof library>, q: string) =>
+    (await answer<SearchResponse>('/search', `q=${q}`, catalogue)).articles.map((row) => row.slug);
+
+  it('sees a written article and loses a removed one at the next search', async () => {
+    const catalogue = library();
+    expect(await slugsFor(catalogue, 'пути')).toEqual(['3-post', '1-salat']);
+
+    const added = testEntry({ s: '4-hajj', id: 4, n: 4, t: '4. Хадж', d: '2021-04-01 00:00:00' });
+    await catalogue.writeOverlayArticle(added, document(added), {}, 'дорога и пути паломника');
+    expect(await slugsFor(catalogue, 'пути')).toEqual(['3-post', '1-salat', '4-hajj']);
+
+    await catalogue.markRemoved(['3-post']);
+    expect(await slugsFor(catalogue, 'пути')).toEqual(['1-salat', '4-hajj']);
+  });
+});
