@@ -1,0 +1,17 @@
+/**
+ * The demo upstream for browser tests: edition 2 at the addresses the production build was made
+ * for (127.0.0.1:4310 and :4311). A test starts it, and stops it when done.
+ */
+import {
+  startUpstream,
+  type RunningUpstream,
+  type UpstreamOptions,
+} from '../../../tools/upstream/server';
+
+export type { RunningUpstream };
+
+export function startDemoUpstream(
+  options: Omit<UpstreamOptions, 'edition' | 'port' | 'mediaPort'> = {},
+): Promise<RunningUpstream> {
+  return startUpstream({ ...options, edition: 2, port: 4310, mediaPort: 4311 });
+}

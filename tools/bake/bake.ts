@@ -1,0 +1,180 @@
+/**
+ * The archive builder: reads everything from an upstream server and writes the shipped archive
+ * (`index.json`, the site files, `search.json`, one document per article, WebP covers and
+ * in-text pictures, `STAMP`). The output depends only on what the upstream serves, so two builds
+ * from the same upstream are byte for byte the same. The archive is replaced as a whole.
+ */
+import { mkdir, writeFile } from 'node:fs/promises';
+import path from 'node:path';
+import sharp from 'sharp';
+import type { ArchiveIndex, ArchivePath, SearchRow } from '../../src/archive/types.ts';
+import { isSlug } from '../shared/slug.ts';
+import {
+  bodyOf,
+  toDocument,
+  toEntry,
+  toSearchRow,
+  type UpstreamRecord,
+} from './archive-records.ts';
+import { extractImageUrls, shippedPictureName } from './picture-names.ts';
+import { mapPool } from './pool.ts';
+import { replaceDirectory } from './replace-directory.ts';
+import { upstreamClient, type UpstreamAddress } from './upstream-client.ts';
+
+export const IMG_MAX = 400;
+const CONCURRENCY = 12;
+
+export interface BakeOptions extends UpstreamAddress {
+  outDir: string;
+  /** The upstream base URL recorded in `index.json`: the public one, not the address used now. */
+  publicBase: string;
+  /** The text of `STAMP`. */
+  stamp: string;
+  onProgress?: (done: number, total: number) => void;
+}
+
+interface Manifest {
+  gen?: unknown;
+  items?: { s?: unknown }[];
+}
+
+export async function bakeArchive(
+  options: BakeOptions,
+): Promise<{ articles: number; pictures: number }> {
+  const upstream = upstreamClient(options);
+  const settings = await upstream.json<unknown>('/api/settings');
+  const manifest = await upstream.json<Manifest>('/api/offline-manifest');
+  if (!Array.isArray(manifest.items)) throw new Error('Upstream manifest has no list of items');
+  const slugs = manifest.items.map((item) => item.s);
+  const bad = slugs.find((slug) => !isSlug(slug));
+  if (bad !== undefined) {
+    throw new Error(
+      `Upstream manifest: slug ${JSON.stringify(bad)} is not lower-case Latin letters, digits and hyphens`,
+    );
+  }
+  const site = {
+    settings,
+    categories: await upstream.json<unknown>('/api/categories'),
+    tags: await upstream.json<unknown>('/api/tags'),
+    tagMap: await upstream.json<Record<string, string[]>>('/api/tag-map'),
+    feed: await upstream.json<unknown>('/api/feed'),
+  };
+  let pictures = 0;
+  await replaceDirectory(options.outDir, async (dir) => {
+    for (const folder of ['articles', 'covers', 'media']) await mkdir(path.join(dir, folder));
+    const stored = new Map<string, Promise<ArchivePath | null>>();
+    const storePicture = (url: string, folder: 'covers' | 'media', slug: string) => {
+      let found = stored.get(url);
+      if (found === undefined) {
+        found = storeWebp(url, folder, slug, dir, upstream.media);
+        stored.set(url, found);
+      }
+      return found;
+    };
+    let done = 0;
+    const baked = await mapPool(slugs as string[], CONCURRENCY, async (slug) => {
+      const article = await upstream.json<UpstreamRecord>(
+        `/api/article/${encodeURIComponent(slug)}`,
+      );
+      if (article.slug !== slug) {
+        throw new Error(`Upstream article ${slug} answered with slug ${String(article.slug)}`);
+      }
+      const assets = await storeArticlePictures(article, slug, storePicture);
+      const document = toDocument(article);
+      const documentText = JSON.stringify(document);
+      await writeFile(path.join(dir, 'articles', `${slug}.json`), documentText);
+      options.onProgress?.(++done, slugs.length);
+      return {
+        entry: toEntry(slug, document, Buffer.byteLength(documentText, 'utf8'), assets),
+        row: toSearchRow(slug, document),
+        assets,
+      };
+    });
+    const assets: Record<string, ArchivePath> = {};
+    for (const article of baked) for (const [url, local] of article.assets) assets[url] = local;
+    pictures = new Set(Object.values(assets)).size;
+    const index: ArchiveIndex = {
+      gen: typeof manifest.gen === 'string' ? manifest.gen : '',
+      base: options.publicBase,
+      count: baked.length,
+      imgMax: IMG_MAX,
+      articles: baked.map((article) => article.entry),
+    };
+    const baked_slugs = new Set(slugs as string[]);
+    const tagMap = Object.fromEntries(
+      Object.entries(site.tagMap).map(([tag, members]) => [
+        tag,
+        members.filter((s) => baked_slugs.has(s)),
+      ]),
+    );
+    const rows: SearchRow[] = baked.map((article) => article.row);
+    const files: Record<string, unknown> = {
+      'index.json': index,
+      'categories.json': site.categories,
+      'tags.json': site.tags,
+      'tag-map.json': tagMap,
+      'settings.json': site.settings,
+      'feed.json': site.feed,
+      'assets.json': assets,
+      'search.json': rows,
+    };
+    for (const [name, value] of Object.entries(files)) {
+      await writeFile(path.join(dir, name), JSON.stringify(value));
+    }
+    await writeFile(path.join(dir, 'STAMP'), `${options.stamp}\n`);
+  });
+  return { articles: slugs.length, pictures };
+}
+
+type StorePicture = (
+  url: string,
+  folder: 'covers' | 'media',
+  slug: string,
+) => Promise<ArchivePath | null>;
+
+/** The cover first, then the in-text pictures; a cover that also stands in the text is stored once, as a cover. */
+async function storeArticlePictures(
+  article: UpstreamRecord,
+  slug: string,
+  storePicture: StorePicture,
+): Promise<Map<string, ArchivePath>> {
+  const assets = new Map<string, ArchivePath>();
+  const cover = typeof article.cover === 'string' ? article.cover : '';
+  const candidates: [string, 'covers' | 'media'][] = [
+    ...(cover === '' ? [] : [[cover, 'covers'] as [string, 'covers']]),
+    ...extractImageUrls(bodyOf(article))
+      .filter((url) => url !== cover)
+      .map((url): [string, 'media'] => [url, 'media']),
+  ];
+  for (const [url, folder] of candidates) {
+    const local = await storePicture(url, folder, slug);
+    if (local !== null) assets.set(url, local);
+  }
+  return assets;
+}
+
+async function storeWebp(
+  url: string,
+  folder: 'covers' | 'media',
+  slug: string,
+  dir: string,
+  fetchMedia: (url: string) => Promise<Buffer | null>,
+): Promise<ArchivePath | null> {
+  const bytes = await fetchMedia(url);
+  if (bytes === null) return null;
+  let webp: Buffer;
+  try {
+    webp = await sharp(bytes)
+      .resize({ width: IMG_MAX, height: IMG_MAX, fit: 'inside', withoutEnlargement: true })
+      .webp({ quality: 75 })
+      .toBuffer();
+  } catch (error) {
+    throw new Error(
+      `Picture ${url} of article ${slug} is not an image (${(error as Error).message})`,
+      { cause: error },
+    );
+  }
+  const local = `${folder}/${shippedPictureName(url)}`;
+  await writeFile(path.join(dir, local), webp);
+  return local;
+}

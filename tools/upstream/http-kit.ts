@@ -1,0 +1,97 @@
+/**
+ * The request handling shared by the API and media servers: CORS for the demo app's origins,
+ * HEAD, the simulated latency and faults, and bookkeeping of open responses so that closing the
+ * server ends stalled ones too.
+ */
+import type { IncomingMessage, RequestListener, ServerResponse } from 'node:http';
+import type { faultPlan } from './faults.ts';
+
+export interface Reply {
+  status: number;
+  body: Buffer;
+  type: string;
+  headers?: Record<string, string>;
+}
+
+export type Route = (method: string, path: string) => Promise<Reply>;
+
+/** The demo app's origins: any port of 127.0.0.1 or localhost over plain HTTP. */
+const APP_ORIGIN = /^http:\/\/(127\.0\.0\.1|localhost)(:\d{1,5})?$/;
+
+export function json(status: number, value: unknown): Reply {
+  return {
+    status,
+    body: Buffer.from(JSON.stringify(value)),
+    type: 'application/json; charset=utf-8',
+  };
+}
+
+function corsHeaders(request: IncomingMessage): Record<string, string> {
+  const origin = request.headers.origin;
+  if (origin === undefined || !APP_ORIGIN.test(origin)) return {};
+  return {
+    'Access-Control-Allow-Origin': origin,
+    'Access-Control-Allow-Methods': 'GET, HEAD, POST, OPTIONS',
+    'Access-Control-Allow-Headers': 'Accept, Content-Type',
+    'Access-Control-Max-Age': '600',
+    Vary: 'Origin',
+  };
+}
+
+const delay = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
+
+export function handler(
+  route: Route,
+  faults: ReturnType<typeof faultPlan>,
+  open: Set<ServerResponse>,
+): RequestListener {
+  return (request, response) => {
+    open.add(response);
+    response.on('close', () => open.delete(response));
+    respond(request, response, route, faults).catch((error: unknown) => {
+      if (!response.headersSent) {
+        const reply = json(500, { error: (error as Error).message });
+        response.writeHead(reply.status, { 'Content-Type': reply.type }).end(reply.body);
+      } else {
+        response.destroy();
+      }
+    });
+  };
+}
+
+async function respond(
+  request: IncomingMessage,
+  response: ServerResponse,
+  route: Route,
+  faults: ReturnType<typeof faultPlan>,
+): Promise<void> {
+  const cors = corsHeaders(request);
+  const method = request.method ?? 'GET';
+  if (method === 'OPTIONS') {
+    response.writeHead(204, cors).end();
+    return;
+  }
+  request.resume();
+  if (faults.latencyMs > 0) await delay(faults.latencyMs);
+  const fault = faults.next();
+  const path = (request.url ?? '/').split(/[?#]/)[0];
+  const reply =
+    fault === 'fail' ? json(503, { error: 'simulated failure' }) : await route(method, path);
+  const headers = {
+    ...cors,
+    ...reply.headers,
+    'Content-Type': reply.type,
+    'Content-Length': String(reply.body.length),
+  };
+  response.writeHead(reply.status, headers);
+  if (fault === 'stall') return; // stays open until the client gives up or the server closes
+  if (method === 'HEAD') {
+    response.end();
+  } else if (fault === 'truncate') {
+    response.write(reply.body.subarray(0, Math.floor(reply.body.length / 2)), () =>
+      response.destroy(),
+    );
+  } else {
+    response.end(reply.body);
+  }
+}

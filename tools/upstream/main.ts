@@ -1,0 +1,48 @@
+/**
+ * Command line of the demo upstream server:
+ *   tsx tools/upstream/main.ts --edition 2 --port 4310 --media-port 4311 --latency 50
+ *     [--failure-rate 0.1] [--truncate-rate 0] [--stall-rate 0] [--seed 1] [--data-dir DIR]
+ */
+import { parseArgs } from 'node:util';
+import { startUpstream } from './server.ts';
+
+const { values } = parseArgs({
+  options: {
+    edition: { type: 'string', default: '2' },
+    port: { type: 'string', default: '4310' },
+    'media-port': { type: 'string', default: '4311' },
+    latency: { type: 'string', default: '0' },
+    'failure-rate': { type: 'string', default: '0' },
+    'truncate-rate': { type: 'string', default: '0' },
+    'stall-rate': { type: 'string', default: '0' },
+    seed: { type: 'string', default: '1' },
+    'data-dir': { type: 'string' },
+  },
+});
+
+function numberOption(name: keyof typeof values): number {
+  const value = Number(values[name]);
+  if (!Number.isFinite(value)) throw new Error(`--${name} must be a number`);
+  return value;
+}
+
+const edition = numberOption('edition');
+if (edition !== 1 && edition !== 2) throw new Error('--edition must be 1 or 2');
+
+const upstream = await startUpstream({
+  edition,
+  port: numberOption('port'),
+  mediaPort: numberOption('media-port'),
+  latencyMs: numberOption('latency'),
+  failureRate: numberOption('failure-rate'),
+  truncateRate: numberOption('truncate-rate'),
+  stallRate: numberOption('stall-rate'),
+  seed: numberOption('seed'),
+  dataDir: values['data-dir'],
+});
+console.log(`Demo upstream (edition ${edition}): API ${upstream.url}, media ${upstream.mediaUrl}`);
+const stop = () => {
+  void upstream.close().then(() => process.exit(0));
+};
+process.on('SIGINT', stop);
+process.on('SIGTERM', stop);

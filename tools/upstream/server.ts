@@ -1,0 +1,89 @@
+/**
+ * The demo upstream server: the upstream API on one port and the media storage on another, both
+ * on 127.0.0.1 only, serving one edition of the demo dataset. `close()` ends every open response,
+ * stalled ones included, and resolves when both servers have stopped.
+ */
+import { createServer, type Server, type ServerResponse } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import type { Edition } from '../content/dataset-types.ts';
+import { apiRoute } from './api-routes.ts';
+import { loadDataset } from './dataset-source.ts';
+import { faultPlan, type FaultOptions } from './faults.ts';
+import { handler, type Route } from './http-kit.ts';
+import { mediaRoute } from './media-routes.ts';
+
+export interface UpstreamOptions extends FaultOptions {
+  edition: Edition;
+  /** 0 picks a free port; default 4310. */
+  port?: number;
+  /** 0 picks a free port; default 4311. */
+  mediaPort?: number;
+  host?: '127.0.0.1';
+  /** A folder with `edition-<n>.json` to serve instead of the built-in demo content. */
+  dataDir?: string;
+}
+
+export interface RunningUpstream {
+  url: string;
+  mediaUrl: string;
+  close(): Promise<void>;
+}
+
+export const DEFAULT_PORT = 4310;
+export const DEFAULT_MEDIA_PORT = 4311;
+
+export async function startUpstream(options: UpstreamOptions): Promise<RunningUpstream> {
+  const host = options.host ?? '127.0.0.1';
+  const dataset = await loadDataset(options.edition, options.dataDir);
+  const faults = faultPlan(options);
+  const open = new Set<ServerResponse>();
+  const api = await listen(apiRoute(dataset), faults, open, host, options.port ?? DEFAULT_PORT);
+  let media: Server;
+  try {
+    media = await listen(
+      mediaRoute(dataset, options.dataDir),
+      faults,
+      open,
+      host,
+      options.mediaPort ?? DEFAULT_MEDIA_PORT,
+    );
+  } catch (error) {
+    await stop(api);
+    throw error;
+  }
+  return {
+    url: `http://${host}:${(api.address() as AddressInfo).port}`,
+    mediaUrl: `http://${host}:${(media.address() as AddressInfo).port}`,
+    async close() {
+      for (const response of open) response.destroy();
+      await Promise.all([stop(api), stop(media)]);
+    },
+  };
+}
+
+function listen(
+  route: Route,
+  faults: ReturnType<typeof faultPlan>,
+  open: Set<ServerResponse>,
+  host: string,
+  port: number,
+): Promise<Server> {
+  const server = createServer(handler(route, faults, open));
+  return new Promise((resolve, reject) => {
+    server.once('error', (error: NodeJS.ErrnoException) =>
+      reject(
+        error.code === 'EADDRINUSE'
+          ? new Error(`Upstream: port ${port} on ${host} is already in use`)
+          : error,
+      ),
+    );
+    server.listen(port, host, () => resolve(server));
+  });
+}
+
+function stop(server: Server): Promise<void> {
+  server.closeAllConnections();
+  return new Promise((resolve, reject) =>
+    server.close((error) => (error ? reject(error) : resolve())),
+  );
+}
