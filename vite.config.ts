@@ -1,5 +1,7 @@
 import react from '@vitejs/plugin-react';
 import { defineConfig, loadEnv } from 'vite';
+import { cspPlugin } from './tools/csp';
+import { fontsPlugin } from './tools/fonts';
 
 // The demo upstream server of tools/upstream listens on these by default.
 const DEFAULT_UPSTREAM = 'http://127.0.0.1:4310';
@@ -16,7 +18,15 @@ export default defineConfig(({ mode }) => {
     rewrite: (path: string) => path.slice(prefix.length),
   });
   return {
-    plugins: [react()],
+    plugins: [
+      react(),
+      fontsPlugin(),
+      cspPlugin({
+        upstreamBase: upstream,
+        mediaBase: media,
+        mediaDomain: env.VITE_MEDIA_DOMAIN ?? '',
+      }),
+    ],
     server: {
       host: '127.0.0.1',
       port: 5173,

@@ -1,0 +1,104 @@
+/**
+ * The page's content security policy, built from the deployment settings. Scripts get no
+ * blanket 'unsafe-inline': the page's own inline scripts (the pre-boot theme script, and in
+ * development the dev server's preamble) are allowed by their SHA-256 hashes, computed from the
+ * final HTML, so a script that ends up inside an article body can never run.
+ */
+import { createHash } from 'node:crypto';
+import type { Plugin } from 'vite';
+
+export interface CspSettings {
+  upstreamBase: string;
+  mediaBase: string;
+  /** Every host below this domain may be reached for media; empty: none beyond `mediaBase`. */
+  mediaDomain: string;
+}
+
+export const CSP_PLACEHOLDER = '__VELMORA_CSP__';
+export const MEDIA_BASE_PLACEHOLDER = '__VELMORA_MEDIA_BASE__';
+
+const PLAYERS = [
+  'https://youtube.com',
+  'https://*.youtube.com',
+  'https://vk.com',
+  'https://*.vk.com',
+  'https://rutube.ru',
+  'https://*.rutube.ru',
+  'https://ok.ru',
+  'https://*.ok.ru',
+  'https://yandex.ru',
+  'https://*.yandex.ru',
+];
+
+function originOf(address: string): string {
+  try {
+    return new URL(address).origin;
+  } catch {
+    throw new Error(`not an origin: ${JSON.stringify(address)}`);
+  }
+}
+
+export function contentSecurityPolicy(
+  settings: CspSettings,
+  scriptHashes: readonly string[],
+): string {
+  const media = [originOf(settings.mediaBase)];
+  if (settings.mediaDomain !== '') {
+    media.push(`https://*.${settings.mediaDomain.replace(/^\*?\.?/, '')}`);
+  }
+  const hashes = scriptHashes.map((hash) => `'sha256-${hash}'`);
+  const directives: [string, ...string[]][] = [
+    ['default-src', "'self'", 'app:', 'velmora:', 'data:', 'blob:'],
+    ['script-src', "'self'", ...hashes, 'app:'],
+    ['style-src', "'self'", "'unsafe-inline'", 'app:'],
+    ['img-src', "'self'", 'app:', 'velmora:', 'https:', 'data:', 'blob:'],
+    ['font-src', "'self'", 'app:', 'data:'],
+    ['media-src', "'self'", 'app:', 'velmora:', 'https:', 'blob:'],
+    [
+      'connect-src',
+      "'self'",
+      'app:',
+      'velmora:',
+      originOf(settings.upstreamBase),
+      ...media,
+      'ws://127.0.0.1:*',
+      'ws://localhost:*',
+    ],
+    ['worker-src', "'self'", 'blob:'],
+    ['object-src', "'none'"],
+    ['frame-src', ...PLAYERS],
+    ['base-uri', "'self'"],
+    ['form-action', "'none'"],
+  ];
+  return directives.map((parts) => parts.join(' ')).join('; ');
+}
+
+const INLINE_SCRIPT = /<script\b(?![^>]*\bsrc=)[^>]*>([\s\S]*?)<\/script>/gi;
+
+export function inlineScriptHashes(html: string): string[] {
+  return [...html.matchAll(INLINE_SCRIPT)].map((match) =>
+    createHash('sha256').update(match[1], 'utf8').digest('base64'),
+  );
+}
+
+/** Fills the page's policy and media preconnect once every other plugin has changed the HTML. */
+export function cspPlugin(settings: CspSettings): Plugin {
+  return {
+    name: 'velmora-csp',
+    transformIndexHtml: {
+      order: 'post',
+      handler(html) {
+        const policy = contentSecurityPolicy(settings, inlineScriptHashes(html));
+        return html
+          .replace(CSP_PLACEHOLDER, policy.replaceAll('"', '&quot;'))
+          .replace(MEDIA_BASE_PLACEHOLDER, originOf(settings.mediaBase));
+      },
+    },
+  };
+}
+
+/** The policy of a built page, for the server to send as a header too. */
+export function policyOfPage(html: string): string | null {
+  const match = /<meta http-equiv="Content-Security-Policy" content="([^"]*)"/.exec(html);
+  return match ? match[1].replaceAll('&quot;', '"') : null;
+}

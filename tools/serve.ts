@@ -1,0 +1,61 @@
+/**
+ * Serves the production build in dist/ as the web deployment does: every path the app routes
+ * answers with index.html, the Cache-Control rules of cache-rules.ts, and the page's content
+ * security policy also sent as a header. `npm run serve -- --port 4173`; listens on 127.0.0.1.
+ */
+import { existsSync, readFileSync, statSync } from 'node:fs';
+import { createServer } from 'node:http';
+import type { Server } from 'node:http';
+import { dirname, join, resolve } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import sirv from 'sirv';
+import { cacheControlFor, PAGE_CACHE } from './cache-rules';
+import { policyOfPage } from './csp';
+
+const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
+
+export function startServe({ port = 4173, dir = join(root, 'dist') } = {}): Promise<Server> {
+  const page = join(dir, 'index.html');
+  if (!existsSync(page)) throw new Error(`no build in ${dir}: run npm run build first`);
+  const policy = policyOfPage(readFileSync(page, 'utf8'));
+  const pageFile = statSync(page).ino;
+  const files = sirv(dir, {
+    single: true,
+    // a missing file below these answers 404, never the page
+    ignores: [/^\/(archive|assets|fonts|images)\//],
+    etag: true,
+    dotfiles: false,
+    setHeaders(res, pathname, stats) {
+      // every route the app draws is answered with the page itself
+      const isPage = stats.ino === pageFile;
+      const rule = isPage ? PAGE_CACHE : cacheControlFor(pathname);
+      if (rule) res.setHeader('Cache-Control', rule);
+      if (isPage && policy) res.setHeader('Content-Security-Policy', policy);
+    },
+  });
+  const server = createServer((req, res) =>
+    files(req, res, () => {
+      res.statusCode = 404;
+      res.end('Not found');
+    }),
+  );
+  return new Promise((done, fail) => {
+    server.once('error', fail);
+    server.listen(port, '127.0.0.1', () => done(server));
+  });
+}
+
+function portArgument(args: readonly string[]): number {
+  const at = args.indexOf('--port');
+  const value = at >= 0 ? Number(args[at + 1]) : 4173;
+  if (!Number.isInteger(value) || value <= 0 || value > 65535) {
+    throw new Error('--port takes a port number');
+  }
+  return value;
+}
+
+if (process.argv[1] && resolve(process.argv[1]) === fileURLToPath(import.meta.url)) {
+  const port = portArgument(process.argv.slice(2));
+  await startServe({ port });
+  console.log(`serving dist/ on http://127.0.0.1:${port}/`);
+}
