@@ -32,7 +32,8 @@ export interface TagPage {
 }
 
 /** The served document with up to three related articles of the same category. */
-export interface ArticleResponse extends Omit<ServedDocument, 'related'> {
+// Extends the document itself: Omit over its open index signature would erase every named key.
+export interface ArticleResponse extends ServedDocument {
   related: ArticleRow[];
 }
 
