@@ -15,7 +15,7 @@ export function categoryFailureText(failure: unknown, online: boolean): string {
   return online ? `Не найдено: ${String(failure)}` : OFFLINE_MISSING;
 }
 
-/** Chips for the subcategories that hold articles. */
+/** Chips for the subcategories that hold articles; no chip row when none does. */
 export function chipCategories(subs: readonly Category[]): Category[] {
   return subs.filter((sub) => sub.article_count > 0);
 }
@@ -51,6 +51,7 @@ export default function CategoryScreen() {
 
   if (current?.error) return <div className="screen empty-state">{current.error}</div>;
   if (!answer) return null;
+  const chips = chipCategories(answer.subs);
   return (
     <section className="screen listing">
       <header className="listing__head">
@@ -60,7 +61,7 @@ export default function CategoryScreen() {
           {`${answer.total} статей · страница ${answer.page} из ${answer.totalPages}`}
         </p>
       </header>
-      {answer.subs.length > 0 && <SubcategoryChips subs={answer.subs} />}
+      {chips.length > 0 && <SubcategoryChips subs={chips} />}
       {answer.articles.length > 0 ? (
         <CardGrid rows={answer.articles} />
       ) : (
@@ -78,7 +79,7 @@ export default function CategoryScreen() {
 function SubcategoryChips({ subs }: { subs: readonly Category[] }) {
   return (
     <ul className="listing__chips" aria-label="Подрубрики">
-      {chipCategories(subs).map((sub) => (
+      {subs.map((sub) => (
         <li key={sub.slug}>
           <Link to={`/category/${encodeURIComponent(sub.slug)}`}>{sub.name}</Link>
         </li>

@@ -1,0 +1,95 @@
+import { cleanup, render, screen, within } from '@testing-library/react';
+import { MemoryRouter } from 'react-router';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { archiveOf, day, DUA, entry } from '../../api/test-support/library-fixture';
+import { createTestCatalogue } from '../../archive/test-catalogue';
+import type { Category } from '../../archive/types';
+import { answerApiFrom } from '../category/local-api-for-tests';
+import HomeScreen from './HomeScreen';
+import { WEBSITE_DATA_ID } from './website-data';
+
+afterEach(() => {
+  cleanup();
+  vi.unstubAllGlobals();
+});
+
+const cats: Category[] = [
+  { id: 1, slug: 'fiqh', name: 'Фикх', parent_id: null, children: [], article_count: 3 },
+  { id: 2, slug: 'namaz', name: 'Намаз', parent_id: 1, children: [], article_count: 2 },
+  { id: 3, slug: 'pusto', name: 'Пусто', parent_id: null, children: [], article_count: 0 },
+  { id: 4, slug: 'akida', name: 'Акыда', parent_id: null, children: [], article_count: 1 },
+];
+
+const library = Array.from({ length: 8 }, (_, i) =>
+  entry(`${i + 1}-a`, { d: day(i), v: i * 10, tg: ['dua'] }),
+);
+
+function showHome(archive: Record<string, unknown>) {
+  const { catalogue } = createTestCatalogue({ archive });
+  answerApiFrom(catalogue);
+  return render(
+    <MemoryRouter>
+      <HomeScreen settings={{ site_description: 'Описание установки' }} cats={cats} />
+    </MemoryRouter>,
+  );
+}
+
+const section = (id: string) => document.getElementById(id) as HTMLElement;
+
+describe('HomeScreen', () => {
+  it('lays out the strip, latest, popular and the tag cloud from the feed', async () => {
+    showHome(archiveOf(library, { 'tag-map.json': { dua: library.map((item) => item.s) } }));
+    const strip = screen.getByRole('region', { name: 'Рубрики портала' });
+    const groups = strip.querySelectorAll('ul');
+    expect(groups[0].textContent).toBe('ФикхАкыда');
+    expect(groups[1].getAttribute('aria-hidden')).toBe('true');
+    expect(within(groups[1] as HTMLElement).queryAllByRole('link')).toHaveLength(0);
+
+    await vi.waitFor(() =>
+      expect(section('latest').querySelectorAll('.article-card')).toHaveLength(6),
+    );
+    expect(section('popular').querySelectorAll('.article-card')).toHaveLength(4);
+    expect(within(section('popular')).getAllByRole('heading', { level: 3 })[0].textContent).toBe(
+      '8-a title',
+    );
+    expect(screen.getByRole('link', { name: 'Все темы →' }).getAttribute('href')).toBe('/tags');
+    expect(screen.getByRole('link', { name: `${DUA.name} 8` }).getAttribute('href')).toBe(
+      '/tag/dua',
+    );
+    expect(document.querySelector('meta[name="description"]')?.getAttribute('content')).toBe(
+      'Описание установки',
+    );
+  });
+
+  it('says there are no publications yet for an empty archive and leaves out popular', async () => {
+    showHome(archiveOf([], { 'tags.json': [] }));
+    expect(await screen.findByText('Публикаций пока нет.')).toBeTruthy();
+    expect(screen.queryByText('Популярное')).toBeNull();
+    expect(screen.queryByText('Все темы →')).toBeNull();
+  });
+
+  it('shows the failure at the top and only the latest heading when the feed fails', async () => {
+    showHome({});
+    expect(await screen.findByText('Error: HTTP 500')).toBeTruthy();
+    expect(section('latest').textContent).toBe('Свежие публикации');
+    expect(document.querySelectorAll('.editorial-divider')).toHaveLength(2);
+  });
+
+  it('places the website data while shown and removes it when left', async () => {
+    const { unmount } = showHome(archiveOf(library));
+    const block = document.getElementById(WEBSITE_DATA_ID) as HTMLScriptElement;
+    expect(block.type).toBe('application/ld+json');
+    expect(JSON.parse(block.textContent ?? '')).toMatchObject({
+      '@type': 'WebSite',
+      name: 'VELMORA',
+      url: location.origin,
+      potentialAction: {
+        target: { urlTemplate: `${location.origin}/search?q={search_term_string}` },
+        'query-input': 'required name=search_term_string',
+      },
+    });
+    await screen.findAllByRole('heading', { level: 3 });
+    unmount();
+    expect(document.getElementById(WEBSITE_DATA_ID)).toBeNull();
+  });
+});

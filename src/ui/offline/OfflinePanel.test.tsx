@@ -1,0 +1,101 @@
+import { cleanup, render, screen } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { downloadToFile, upstreamJson } from '../../api/upstream';
+import { setUpstreamForTests } from '../../api/upstream-settings';
+import { createTestCatalogue } from '../../archive/test-catalogue';
+import { shippedArchive, shippedEntry, upstreamArticle } from '../../sync/test-fixtures';
+import { startTestUpstream } from '../../sync/test-upstream';
+import type { Route, TestUpstream } from '../../sync/test-upstream';
+import { createUpdateEngine, MANIFEST_PATH } from '../../sync/update-engine';
+import { createUpdateSession } from '../../sync/update-session';
+import OfflinePanel from './OfflinePanel';
+import { formatShortDate } from './offline-format';
+import { NO_INTERNET, UP_TO_DATE } from './update-messages';
+
+let upstream: TestUpstream | null = null;
+
+afterEach(async () => {
+  cleanup();
+  setUpstreamForTests();
+  await upstream?.close();
+  upstream = null;
+});
+
+const SHIPPED = shippedEntry('1-a', '2026-01-01 00:00:00');
+const manifest = (items: unknown[]): Route => ({ json: { gen: 'g2', items } });
+const NEW_ITEM = { s: '2-b', u: '2026-07-01 00:00:00' };
+
+/** A real session and engine over a one-article library, against a local upstream server. */
+async function panelOver(routes: Record<string, Route>) {
+  upstream = await startTestUpstream(routes);
+  setUpstreamForTests({ upstreamBase: upstream.url, mediaBase: upstream.url, timeoutMs: 400 });
+  const { catalogue, files } = createTestCatalogue({ archive: shippedArchive([SHIPPED]) });
+  const engine = createUpdateEngine({
+    catalogue,
+    upstreamJson,
+    downloadToFile,
+    writeFile: (path, bytes) => files.write(path, bytes),
+  });
+  const session = createUpdateSession(() => Promise.resolve(engine));
+  const panel = () => (
+    <OfflinePanel catalogue={catalogue} session={session} upstreamHost="127.0.0.1" />
+  );
+  const view = render(panel());
+  return { view, panel, session };
+}
+
+const button = () => screen.getByRole('button');
+
+describe('OfflinePanel', () => {
+  it('shows a fresh library, then loads the new article, hides the withdrawn one and says so', async () => {
+    await panelOver({
+      [MANIFEST_PATH]: manifest([NEW_ITEM]),
+      '/api/article/2-b': { json: upstreamArticle('2-b', { title: 'Новая статья' }) },
+    });
+    expect(await screen.findByText('1 статей · ещё не обновляли')).toBeTruthy();
+    expect(
+      screen.getByText(/^Кнопка приносит новые и исправленные статьи с 127\.0\.0\.1\. /),
+    ).toBeTruthy();
+
+    await userEvent.click(button());
+    expect(
+      await screen.findByText(/^1 статья загружено \(\d+ КБ\) · 1 статья снято$/),
+    ).toBeTruthy();
+    const today = formatShortDate(new Date().toISOString());
+    await vi.waitFor(() =>
+      expect(screen.getByText(new RegExp(`^1 статей · \\d+ КБ докачано · ${today}$`))).toBeTruthy(),
+    );
+    expect(button().textContent).toBe('Обновить');
+    expect(screen.queryByRole('progressbar')).toBeNull();
+  });
+
+  it.each<[string, Route, string]>([
+    ['no manifest', { status: 503 }, NO_INTERNET],
+    ['a library already up to date', manifest([{ s: '1-a', u: SHIPPED.u }]), UP_TO_DATE],
+  ])('words %s and enables the button again', async (_case, route, text) => {
+    await panelOver({ [MANIFEST_PATH]: route });
+    await userEvent.click(button());
+    expect(await screen.findByText(text)).toBeTruthy();
+    expect((button() as HTMLButtonElement).disabled).toBe(false);
+    expect(screen.queryByRole('progressbar')).toBeNull();
+  });
+
+  it('lets a run outlive the screen and shows its progress when the screen opens again', async () => {
+    const { view, panel, session } = await panelOver({
+      [MANIFEST_PATH]: manifest([NEW_ITEM]),
+      '/api/article/2-b': { stall: true },
+    });
+    await userEvent.click(button());
+    expect(button().textContent).toBe('Обновление…');
+    view.unmount();
+
+    render(panel());
+    expect((button() as HTMLButtonElement).disabled).toBe(true);
+    expect(await screen.findByRole('progressbar')).toBeTruthy();
+    expect(screen.getByText('0 из 1')).toBeTruthy();
+    await session.start(); // the same run: it ends when the stalled article times out
+    expect(await screen.findByText('1 статья снято · не удалось: 1')).toBeTruthy();
+    expect((button() as HTMLButtonElement).disabled).toBe(false);
+  });
+});

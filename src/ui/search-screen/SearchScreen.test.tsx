@@ -1,0 +1,93 @@
+import { cleanup, render, screen } from '@testing-library/react';
+import { MemoryRouter } from 'react-router';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { archiveOf, day, entry } from '../../api/test-support/library-fixture';
+import { createTestCatalogue } from '../../archive/test-catalogue';
+import { answerApiFrom } from '../category/local-api-for-tests';
+import SearchScreen from './SearchScreen';
+import { levelNote } from './search-summary';
+
+afterEach(() => {
+  cleanup();
+  vi.unstubAllGlobals();
+});
+
+// Twelve articles on prayer (two pages) and one numbered article on fasting.
+const library = [
+  ...Array.from({ length: 12 }, (_, i) =>
+    entry(`${i + 1}-m`, { t: `Молитва путника, часть ${i + 1}`, d: day(i) }),
+  ),
+  entry('552-post', { t: '552. Пост в дороге', d: day(20) }),
+];
+
+function search(address: string) {
+  const { catalogue } = createTestCatalogue({ archive: archiveOf(library) });
+  const requested = answerApiFrom(catalogue);
+  render(
+    <MemoryRouter initialEntries={[address]}>
+      <SearchScreen />
+    </MemoryRouter>,
+  );
+  return requested;
+}
+
+const summary = () => document.querySelector('.search-screen__summary')?.textContent;
+
+describe('levelNote', () => {
+  it.each([
+    [0, '', ''],
+    [1, 'молитв', ''],
+    [2, '', ' · вместе с близкими по смыслу'],
+    [3, '', ' · вместе с близкими по смыслу'],
+    [4, 'молитв', ' · исправили опечатку на «молитв»'],
+    [5, 'молитв', ' · исправили опечатку на «молитв»'],
+  ] as const)('gives level %i with alt %j the note %j', (level, alt, note) => {
+    expect(levelNote(level, alt)).toBe(note);
+  });
+});
+
+describe('SearchScreen', () => {
+  it('asks for a word and sends nothing without a query', () => {
+    const requested = search('/search');
+    expect(screen.getByText('Введите слово для поиска.')).toBeTruthy();
+    expect(requested).toEqual([]);
+    expect(document.title).toBe('Поиск — VELMORA');
+  });
+
+  it('finds an inflected word and lists every page number between the arrows', async () => {
+    const requested = search('/search?q=молитвы');
+    expect(screen.getByText('Поиск…')).toBeTruthy();
+    await vi.waitFor(() => expect(summary()).toMatch(/^Найдено: 12 · страница 1 из 2/));
+    expect(requested).toEqual([`/api/search?q=${encodeURIComponent('молитвы')}&page=1`]);
+    expect(document.querySelectorAll('.article-card')).toHaveLength(9);
+    const pages = screen.getByRole('navigation', { name: 'Страницы' });
+    expect(pages.textContent).toBe('12Вперёд →');
+    expect(screen.getByRole('link', { name: '2' }).getAttribute('href')).toBe(
+      `/search?q=${encodeURIComponent('молитвы')}&page=2`,
+    );
+    expect(document.title).toBe('Поиск: «молитвы» — VELMORA');
+  });
+
+  it('serves the last page for a page past the end and marks it current', async () => {
+    search('/search?q=молитва&page=99');
+    await vi.waitFor(() => expect(summary()).toMatch(/^Найдено: 12 · страница 2 из 2/));
+    expect(document.querySelector('[aria-current="page"]')?.textContent).toBe('2');
+  });
+
+  it('finds an article by its number with no note', async () => {
+    search('/search?q=552');
+    await vi.waitFor(() => expect(summary()).toBe('Найдено: 1 · страница 1 из 1'));
+    expect(screen.getByRole('link', { name: '552. Пост в дороге' })).toBeTruthy();
+  });
+
+  it('notes the corrected query of a typo', async () => {
+    search('/search?q=малитва');
+    await vi.waitFor(() => expect(summary()).toMatch(/ · исправили опечатку на «.+»$/));
+  });
+
+  it.each(['?!', 'зонтик'])('shows the no-results state for %j', async (query) => {
+    search(`/search?q=${encodeURIComponent(query)}`);
+    expect(await screen.findByText(`По запросу «${query}» ничего не найдено.`)).toBeTruthy();
+    expect(screen.getByText(/^Попробуйте одно слово без предлога/)).toBeTruthy();
+  });
+});
