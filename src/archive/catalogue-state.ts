@@ -8,6 +8,7 @@ import {
   isEntry,
   isPatch,
   isRecord,
+  isSearchRow,
   isSearchRows,
   listMap,
   patchParts,
@@ -116,7 +117,8 @@ export async function loadState(
   };
   for (const entry of index.articles.filter(isEntry)) state.entries.set(entry.s, withNumber(entry));
 
-  state.searchPatch = (await readReplacedJson(files, SEARCH_PATCH, isSearchRows)).value;
+  const searchPatch = (await readReplacedJson(files, SEARCH_PATCH, isSearchRows)).value;
+  state.searchPatch = searchPatch?.filter(isSearchRow) ?? null;
   state.indexPatch = (await readReplacedJson(files, INDEX_PATCH, isPatch)).value;
   if (state.indexPatch) applyPatch(state, state.indexPatch);
 

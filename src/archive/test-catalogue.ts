@@ -51,8 +51,11 @@ function objectUrl(blob: Blob): string {
   return `blob:velmora-test/${objectUrls}`;
 }
 
+/** Bytes from any realm (jsdom's TextEncoder gives Node's Uint8Array) are stored as they are. */
 function overlayBytes(value: unknown): Uint8Array {
-  return value instanceof Uint8Array ? value : jsonBytes(value);
+  return ArrayBuffer.isView(value)
+    ? new Uint8Array(value.buffer, value.byteOffset, value.byteLength)
+    : jsonBytes(value);
 }
 
 export function createTestCatalogue(options: TestCatalogueOptions): TestCatalogue {
