@@ -1,5 +1,5 @@
 // @vitest-environment node
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { installInterceptor, interceptRequest } from './interceptor';
 import type { AppOrigin } from './test-support/app-origin';
 import { startAppOrigin } from './test-support/app-origin';
@@ -92,6 +92,17 @@ describe('requests answered locally', () => {
     const got = await answer(typeof input === 'function' ? input() : input, init);
     expect([got.status, got.type, JSON.parse(got.text)]).toEqual([status, JSON_TYPE, body]);
     expect(apiRequestsOnServer()).toEqual([]);
+  });
+
+  it('tells the page’s own host from another under an app shell’s own scheme', async () => {
+    vi.stubGlobal('location', new URL('capacitor://localhost/article/1-a'));
+    try {
+      expect((await answer('/api/settings')).status).toBe(200);
+      await fetch('capacitor://elsewhere/api/settings').catch(() => null);
+      expect(origin.rawCalls.at(-1)).toBe('capacitor://elsewhere/api/settings');
+    } finally {
+      vi.stubGlobal('location', new URL(`${origin.server.url}/`));
+    }
   });
 
   it('gives HEAD the answer of GET', async () => {

@@ -30,6 +30,14 @@ function requestUrl(input: RequestInfo | URL): URL | null {
   }
 }
 
+/**
+ * Same scheme and host (with port) as the page. Compared by parts rather than by `origin`, which
+ * is "null" for the custom schemes an app shell may serve its pages from.
+ */
+function onPageOrigin(url: URL): boolean {
+  return url.protocol === location.protocol && url.host === location.host;
+}
+
 function requestMethod(input: RequestInfo | URL, init?: RequestInit): string {
   const fromRequest = input instanceof Request ? input.method : undefined;
   return (init?.method ?? fromRequest ?? 'GET').toUpperCase();
@@ -64,7 +72,7 @@ export async function interceptRequest(
   init?: RequestInit,
 ): Promise<Response> {
   const url = requestUrl(input);
-  if (url && url.origin === location.origin && url.pathname.startsWith(`${API_PREFIX}/`)) {
+  if (url && onPageOrigin(url) && url.pathname.startsWith(`${API_PREFIX}/`)) {
     const path = url.pathname.slice(API_PREFIX.length);
     const method = requestMethod(input, init);
     if (method === 'GET' || method === 'HEAD') return routeResponse(path, url.searchParams);
