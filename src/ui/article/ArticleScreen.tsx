@@ -1,8 +1,72 @@
-// Placeholder until this screen is built.
+/**
+ * The article screen at `/article/<slug>`: loading placeholder, the article, or the not-found page.
+ * It stays shown when only the slug changes. Besides drawing, it sets the page metadata and the
+ * structured data, keeps the reading position, and toggles the bookmark.
+ */
+import { useEffect, useState } from 'react';
+import { useParams } from 'react-router';
+import type { ArticleResponse } from '../../api/responses';
+import '../article-body/inline-colours.css';
+import '../article-body/media-players.css';
+import '../article-body/prose.css';
+import { addBookmark, isBookmarked, removeBookmark } from '../bookmarks/bookmark-store';
+import { usePageMeta } from '../meta/page-meta';
+import { ArticlePlaceholder } from '../placeholders/Placeholders';
+import ArticleNotFound from './ArticleNotFound';
+import ArticleView from './ArticleView';
+import './article.css';
+import { writeStructuredData } from './structured-data';
+import { useArticle } from './use-article';
+import { useReadingPosition } from './use-reading-position';
+
+export const DESCRIPTION_LENGTH = 160;
+
+function description(article: ArticleResponse | null): string | null {
+  return article ? [...article.excerpt].slice(0, DESCRIPTION_LENGTH).join('') : null;
+}
+
+/** The bookmark flag of the shown article: read from the store, changed only by a stored write. */
+function useBookmarkToggle(article: ArticleResponse | null): [boolean, () => void] {
+  const [toggled, setToggled] = useState<{ id: number; on: boolean } | null>(null);
+  const bookmarked =
+    article !== null && (toggled?.id === article.id ? toggled.on : isBookmarked(article.id));
+  const toggle = () => {
+    if (article === null) return;
+    const stored = bookmarked
+      ? removeBookmark(article.id)
+      : addBookmark({
+          id: article.id,
+          title: article.title,
+          slug: article.slug,
+          cover: article.cover,
+          cat_name: article.cat_name,
+          created_at: article.created_at,
+        });
+    if (stored) setToggled({ id: article.id, on: !bookmarked });
+  };
+  return [bookmarked, toggle];
+}
+
 export default function ArticleScreen() {
+  const slug = useParams().slug ?? '';
+  const { article, error } = useArticle(slug);
+  const [bookmarked, toggleBookmark] = useBookmarkToggle(article);
+
+  usePageMeta(article?.title, description(article));
+  useReadingPosition(article ? article.slug : null);
+  useEffect(() => {
+    if (article) writeStructuredData(article);
+  }, [article]);
+
+  if (error) return <ArticleNotFound />;
+  if (article === null) {
+    return (
+      <div className="screen article-screen">
+        <ArticlePlaceholder />
+      </div>
+    );
+  }
   return (
-    <section className="screen">
-      <h1>Статья</h1>
-    </section>
+    <ArticleView article={article} bookmarked={bookmarked} onToggleBookmark={toggleBookmark} />
   );
 }

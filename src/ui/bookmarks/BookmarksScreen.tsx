@@ -1,8 +1,79 @@
-// Placeholder until this screen is built.
-export default function BookmarksScreen() {
+/**
+ * The Bookmarks screen: the stored list as read on entry, newest first, re-read after each
+ * removal made here. Changes made elsewhere show on the next visit.
+ */
+import { useState } from 'react';
+import { Link } from 'react-router';
+import { formatDate } from '../../shared/format';
+import { usePageMeta } from '../meta/page-meta';
+import { readBookmarks, removeBookmark, type BookmarkRecord } from './bookmark-store';
+import './bookmarks.css';
+
+function BookmarkRow({ record, onRemove }: { record: BookmarkRecord; onRemove: () => void }) {
   return (
-    <section className="screen">
-      <h1>Закладки</h1>
+    <li className="bookmark-row">
+      <span className="bookmark-thumb">
+        {record.cover && <img src={record.cover} alt="" loading="lazy" />}
+      </span>
+      <div className="bookmark-text">
+        <Link className="bookmark-title" to={`/article/${encodeURIComponent(record.slug)}`}>
+          {record.title}
+        </Link>
+        <p className="bookmark-meta">
+          {record.cat_name} · {formatDate(record.created_at)}
+        </p>
+      </div>
+      <button
+        type="button"
+        className="bookmark-remove"
+        onClick={onRemove}
+        aria-label={`Убрать из закладок: ${record.title}`}
+      >
+        ✕
+      </button>
+    </li>
+  );
+}
+
+function EmptyBookmarks() {
+  return (
+    <div className="bookmarks-empty">
+      <p className="bookmarks-empty-mark" aria-hidden="true">
+        ✦
+      </p>
+      <p>Вы пока ничего не сохранили. Нажмите на закладку в любой статье.</p>
+      <Link className="button" to="/">
+        На главную
+      </Link>
+    </div>
+  );
+}
+
+export default function BookmarksScreen() {
+  usePageMeta('Закладки', 'Сохранённые статьи VELMORA');
+  const [records, setRecords] = useState(readBookmarks);
+
+  const remove = (id: number) => {
+    removeBookmark(id);
+    setRecords(readBookmarks());
+  };
+
+  return (
+    <section className="screen bookmarks-screen">
+      <header className="bookmarks-header">
+        <h1>Закладки</h1>
+        <p>Сохранённые статьи, чтобы вернуться к ним позже.</p>
+        <p className="bookmarks-count">Сохранено: {records.length}</p>
+      </header>
+      {records.length === 0 ? (
+        <EmptyBookmarks />
+      ) : (
+        <ul className="bookmarks-list">
+          {records.map((record) => (
+            <BookmarkRow key={record.id} record={record} onRemove={() => remove(record.id)} />
+          ))}
+        </ul>
+      )}
     </section>
   );
 }

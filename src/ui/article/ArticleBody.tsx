@@ -1,0 +1,67 @@
+/**
+ * The article body: the sanitised HTML goes in two display frames after the article is set, so
+ * the header, cover and controls paint first; the body treatment runs for as long as the article
+ * is shown. Links inside the body to pages of the app change the screen in place.
+ */
+import { useEffect, useMemo, useRef, useState } from 'react';
+import type { MouseEvent } from 'react';
+import { useNavigate } from 'react-router';
+import { startBodyEnhancements } from '../article-body/body-enhancer';
+import { sanitizeBody } from '../article-body/sanitize-body';
+
+/** The article identity plus its body; a new object means a new article was set. */
+interface ArticleBodyProps {
+  article: object;
+  html: string;
+}
+
+function useShownAfterTwoFrames(article: object): boolean {
+  const [shownFor, setShownFor] = useState<object | null>(null);
+  useEffect(() => {
+    let frame = requestAnimationFrame(() => {
+      frame = requestAnimationFrame(() => setShownFor(article));
+    });
+    return () => cancelAnimationFrame(frame);
+  }, [article]);
+  return shownFor === article;
+}
+
+/** The in-app path a click on this link should open in place, or null to let the browser act. */
+function inAppPath(event: MouseEvent<HTMLElement>): string | null {
+  if (event.button !== 0 || event.metaKey || event.ctrlKey || event.shiftKey || event.altKey) {
+    return null;
+  }
+  const link = (event.target as Element).closest?.('a[href]');
+  if (!(link instanceof HTMLAnchorElement) || (link.target && link.target !== '_self')) return null;
+  const url = new URL(link.href, window.location.href);
+  if (url.origin !== window.location.origin || link.hasAttribute('download')) return null;
+  const samePage =
+    url.pathname === window.location.pathname && url.search === window.location.search;
+  return samePage && url.hash ? null : `${url.pathname}${url.search}${url.hash}`;
+}
+
+export default function ArticleBody({ article, html }: ArticleBodyProps) {
+  const block = useRef<HTMLDivElement>(null);
+  const shown = useShownAfterTwoFrames(article);
+  const clean = useMemo(() => sanitizeBody(html), [html]);
+  const navigate = useNavigate();
+
+  useEffect(() => startBodyEnhancements(block.current), [article]);
+
+  const onClick = (event: MouseEvent<HTMLDivElement>) => {
+    const path = inAppPath(event);
+    if (path === null) return;
+    event.preventDefault();
+    void navigate(path);
+  };
+
+  return (
+    // The handler only routes clicks on the body's own links, which stay the controls.
+    <div
+      ref={block}
+      className="prose article-body"
+      onClick={onClick}
+      dangerouslySetInnerHTML={{ __html: shown ? clean : '' }}
+    />
+  );
+}

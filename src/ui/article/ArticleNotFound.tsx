@@ -1,0 +1,17 @@
+import { Link } from 'react-router';
+
+/** What an article that cannot be loaded shows; the failure's own text stays hidden. */
+export default function ArticleNotFound() {
+  return (
+    <section className="screen article-missing">
+      <p className="article-missing-code" aria-hidden="true">
+        404
+      </p>
+      <h1>Статья не найдена</h1>
+      <p>Возможно, она была удалена или перенесена в другую рубрику.</p>
+      <Link className="button" to="/">
+        На главную
+      </Link>
+    </section>
+  );
+}
