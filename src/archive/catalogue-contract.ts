@@ -34,6 +34,7 @@ export interface Catalogue {
   assetPath(url: string): Promise<string | null>;
   hasOverlay(path: string): Promise<boolean>;
   sizeOf(directory: string): Promise<number>;
+  /** The served document, or null; a document written anew is served at once, not a cached copy. */
   article(slug: string): Promise<ServedDocument | null>;
   writeOverlayArticle(
     entry: IndexEntry,
@@ -44,6 +45,11 @@ export interface Catalogue {
   markRemoved(slugs: readonly string[]): Promise<void>;
   readPatch(create: boolean): Promise<IndexPatch>;
   overlayJson(): Promise<OverlayStatus>;
+  /**
+   * A URL the web view can load: `/archive/<path>` for shipped pictures, else the Overlay file's
+   * URL, which on the web is a `blob:` object URL and on the desktop a `velmora:` URL. Those two
+   * name their bytes exactly: show them unchanged, never with a query such as `?v=3` appended.
+   */
   resolveAsset(path: string | null | undefined): Promise<string>;
   rewriteImages(body: string): Promise<string>;
   /**
