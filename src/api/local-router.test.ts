@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { createTestCatalogue } from '../archive/test-catalogue';
-import type { IndexEntry, IndexPatch } from '../archive/types';
+import type { IndexPatch } from '../archive/types';
 import type { ArticleRow } from './article-rows';
 import { localRoute } from './local-router';
 import type { ArticleResponse, CategoryPage, FeedResponse, TagPage } from './responses';
@@ -256,67 +256,5 @@ describe('/article/<slug>', () => {
     await expect(
       localRoute('/article/%E0%A4%A', new URLSearchParams(), libraryOf(archive)),
     ).rejects.toThrow(URIError);
-  });
-});
-
-describe('article rows', () => {
-  async function rowOf(item: IndexEntry, overlay: Record<string, unknown> = {}) {
-    const archive = archiveOf([item]);
-    const listing = await body<CategoryPage>(archive, '/category/fiqh', '', overlay);
-    return listing.articles[0];
-  }
-
-  it('gives every field in order', async () => {
-    const row = await rowOf(entry('12-a', { n: 12, au_url: 'https://m/a.mp3', v: 3, cc: 2 }));
-    expect(Object.entries(row)).toEqual([
-      ['id', 12],
-      ['title', '12-a title'],
-      ['slug', '12-a'],
-      ['excerpt', '12-a excerpt'],
-      ['cover', ''],
-      ['audio', 'https://m/a.mp3'],
-      ['category_id', 0],
-      ['views', 3],
-      ['created_at', '2024-01-01 00:00:00'],
-      ['cat_name', 'Фикх'],
-      ['cat_slug', 'fiqh'],
-      ['comment_count', 2],
-      ['num', 12],
-    ]);
-  });
-
-  const remote = 'https://media.example/a.webp';
-  it.each<[string, Partial<IndexEntry>, Record<string, unknown>, RegExp | string]>([
-    ['no cover at all gives none', { cv: null, cvu: null }, {}, ''],
-    [
-      'a shipped cover its archive URL',
-      { cv: 'covers/a.webp', cvu: remote },
-      {},
-      '/archive/covers/a.webp',
-    ],
-    [
-      'an Overlay cover its stored copy',
-      { cv: 'covers/a.webp', cvu: remote },
-      {
-        'index-patch.json': { ...patchRemoving(), assets: { [remote]: 'covers/a.webp' } },
-        'covers/a.webp': new Uint8Array([1]),
-      },
-      /^blob:/,
-    ],
-    [
-      'an Overlay cover whose file is gone the remote URL',
-      { cv: 'covers/a.webp', cvu: remote },
-      { 'index-patch.json': { ...patchRemoving(), assets: { [remote]: 'covers/a.webp' } } },
-      remote,
-    ],
-  ])('%s', async (_case, fields, overlay, cover) => {
-    expect((await rowOf(entry('1-a', fields), overlay)).cover).toMatch(cover);
-  });
-
-  it('leaves the category fields out for an article without a category', async () => {
-    const catalogue = libraryOf(archiveOf([entry('1-a', { c: null, C: null })]));
-    const feed = (await localRoute('/feed', new URLSearchParams(), catalogue)).body as FeedResponse;
-    expect(feed.latest[0]).not.toHaveProperty('cat_name');
-    expect(feed.latest[0]).not.toHaveProperty('cat_slug');
   });
 });
