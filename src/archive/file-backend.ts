@@ -7,6 +7,8 @@ export type BackendKind = 'phone' | 'desktop' | 'web';
 
 export interface FileBackend {
   readonly kind: BackendKind;
+  /** True where every write is stored whole or not at all (one IndexedDB put), never torn. */
+  readonly wholeWrites: boolean;
   /** The content, or null on any failure. Never rejects. */
   read(path: string): Promise<Uint8Array | null>;
   /** Resolves when the content is stored; rejects where the backend fails. */
@@ -23,8 +25,10 @@ export interface FileBackend {
   rename?(from: string, to: string): Promise<void>;
 }
 
-export interface FileStore extends Omit<FileBackend, 'kind' | 'rename'> {
+export interface FileStore extends Omit<FileBackend, 'kind' | 'wholeWrites' | 'rename'> {
   kind(): BackendKind;
+  /** As FileBackend's wholeWrites, for the backend in use now. */
+  wholeWrites(): boolean;
   /** As FileBackend's rename; resolves false, touching nothing, where the backend has none. */
   rename(from: string, to: string): Promise<boolean>;
 }

@@ -20,6 +20,7 @@ function currentBackend(): FileBackend {
 export function createFileStore(choose: () => FileBackend = currentBackend): FileStore {
   return {
     kind: () => choose().kind,
+    wholeWrites: () => choose().wholeWrites,
     read: (path) => choose().read(path),
     write: (path, content) => choose().write(path, content),
     remove: (path) => choose().remove(path),

@@ -1,3 +1,5 @@
+import 'fake-indexeddb/auto';
+import { IDBFactory } from 'fake-indexeddb';
 import { afterEach, describe, expect, it } from 'vitest';
 import { fakeDesktop } from '../platform/desktop-bridge-fake';
 import { desktopBackend } from '../platform/desktop-files';
@@ -8,6 +10,7 @@ import type { FileStore } from './file-backend';
 import { createFileStore } from './file-store';
 import { jsonBytes } from './json-store';
 import { asidePath, readReplacedJson, replaceJsonFile, temporaryPath } from './replace-json-file';
+import { createWebBackend } from './web-backend';
 
 const PATH = 'index-patch.json';
 const OLD = { gen: 'old', articles: [{ s: '1-a' }] };
@@ -43,6 +46,15 @@ function desktop(): Device {
   };
 }
 
+function web(): Device {
+  const factory = new IDBFactory();
+  return {
+    files: createFileStore(() => createWebBackend({ indexedDB: () => factory })),
+    tear: () => {},
+    failRenames: () => {},
+  };
+}
+
 const replace = (files: FileStore, value: unknown, unreadable: Uint8Array | null = null) =>
   replaceJsonFile(files, PATH, value, unreadable, () => NOW);
 const text = (bytes: Uint8Array | null) => (bytes ? new TextDecoder().decode(bytes) : null);
@@ -73,14 +85,16 @@ describe('replaceJsonFile', () => {
   );
 
   it.each([
-    ['phone', phone],
-    ['desktop', desktop],
-  ])('on the %s replaces the value whole', async (_, device) => {
+    ['phone', phone, null],
+    ['desktop', desktop, JSON.stringify(NEW)],
+    ['web', web, null],
+  ])('on the %s replaces the value whole', async (_, device, copy) => {
     const { files } = device();
     await replace(files, OLD);
     await replace(files, NEW);
     expect(await readBack(files)).toEqual(NEW);
     expect(text(await files.read(PATH))).toBe(JSON.stringify(NEW));
+    expect(text(await files.read(temporaryPath(PATH)))).toBe(copy);
   });
 
   it('keeps an unreadable file aside before replacing it', async () => {

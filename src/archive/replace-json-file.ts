@@ -3,9 +3,10 @@
  * closed, the tab killed, a write that fails half-way) either the file or its temporary copy
  * `<path>.tmp` holds a complete JSON text, and `readReplacedJson` finds the newest complete one.
  *
- * The new text is written to the temporary copy first. Where the backend can move a file in one
- * step (phone, web) the copy is then moved over the file; where it cannot (desktop) the file is
- * written again and the copy stays behind as the fall-back.
+ * Where every write is stored whole (the web: one IndexedDB put) the file is simply written.
+ * Elsewhere the new text is written to the temporary copy first; where the backend can move a
+ * file in one step (the phone) the copy is then moved over the file, and where it cannot (the
+ * desktop) the file is written again and the copy stays behind as the fall-back.
  *
  * A file that exists but cannot be read (torn by the storage or written by an older build) is
  * never overwritten unseen: before the first replacement it is kept aside under
@@ -56,6 +57,10 @@ export async function replaceJsonFile(
 ): Promise<void> {
   if (unreadable !== null) await files.write(asidePath(path, now()), unreadable);
   const bytes = jsonBytes(value);
+  if (files.wholeWrites()) {
+    await files.write(path, bytes);
+    return;
+  }
   const temporary = temporaryPath(path);
   await files.write(temporary, bytes);
   if (!(await files.rename(temporary, path))) await files.write(path, bytes);

@@ -75,6 +75,7 @@ export function createTestCatalogue(options: TestCatalogueOptions): TestCatalogu
   const store = createFileStore(() => backend);
   const files: FileStore = {
     kind: store.kind,
+    wholeWrites: store.wholeWrites,
     read: afterSeed(store.read),
     write: afterSeed(store.write),
     remove: afterSeed(store.remove),

@@ -68,6 +68,7 @@ export function createWebBackend(options: WebBackendOptions = {}) {
 
   return {
     kind: 'web',
+    wholeWrites: true,
     read,
 
     write: (path, content) =>

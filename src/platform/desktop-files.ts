@@ -20,6 +20,7 @@ function toBytes(buffer: ArrayBuffer | Uint8Array | null | undefined): Uint8Arra
 
 export const desktopBackend = {
   kind: 'desktop',
+  wholeWrites: false,
 
   async read(path) {
     try {

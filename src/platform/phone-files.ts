@@ -43,6 +43,7 @@ function parentOf(path: string): string {
 
 export const phoneBackend = {
   kind: 'phone',
+  wholeWrites: false,
 
   async read(path) {
     try {
