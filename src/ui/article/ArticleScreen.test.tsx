@@ -1,0 +1,222 @@
+import { act, cleanup, render, screen, waitFor, within } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { createMemoryRouter, RouterProvider } from 'react-router';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { BOOKMARKS_KEY, isBookmarked, readBookmarks } from '../bookmarks/bookmark-store';
+import { DEFAULT_DESCRIPTION, DEFAULT_TITLE } from '../meta/page-meta';
+import ArticleScreen from './ArticleScreen';
+import { article, serveLibrary } from './article-test-library';
+
+const words = (count: number) => `<p>${Array.from({ length: count }, () => 'слово').join(' ')}</p>`;
+
+function renderAt(path: string) {
+  const router = createMemoryRouter([{ path: '/article/:slug', element: <ArticleScreen /> }], {
+    initialEntries: [path],
+  });
+  render(<RouterProvider router={router} />);
+  return router;
+}
+
+async function loadedTitle(title: string) {
+  return screen.findByRole('heading', { level: 1, name: title });
+}
+
+function structuredData(id: string): Record<string, unknown> {
+  return JSON.parse(document.getElementById(id)?.textContent ?? 'null') as Record<string, unknown>;
+}
+
+beforeEach(() => {
+  vi.spyOn(HTMLMediaElement.prototype, 'load').mockImplementation(() => undefined);
+  vi.spyOn(window, 'scrollTo').mockImplementation(() => undefined);
+});
+
+afterEach(() => {
+  cleanup();
+  localStorage.clear();
+  sessionStorage.clear();
+  document.head.replaceChildren();
+});
+
+describe('ArticleScreen loading', () => {
+  it('shows the placeholder, then the article, then the not-found page for an unknown slug', async () => {
+    serveLibrary([article('1-a', { t: 'Первая статья', ex: 'Кратко' })]);
+    const router = renderAt('/article/1-a');
+    expect(screen.getByRole('status').textContent).toContain('Загрузка статьи');
+    await loadedTitle('Первая статья');
+    expect(document.title).toBe('Первая статья — VELMORA');
+
+    await act(() => router.navigate('/article/404-missing'));
+    await screen.findByRole('heading', { name: 'Статья не найдена' });
+    expect(
+      screen.getByText('Возможно, она была удалена или перенесена в другую рубрику.'),
+    ).toBeTruthy();
+    expect(screen.getByRole('link', { name: 'На главную' }).getAttribute('href')).toBe('/');
+    expect(document.title).toBe(DEFAULT_TITLE);
+    expect(screen.queryByText(/HTTP 404/)).toBeNull();
+  });
+
+  it('keeps the current slug’s article when an earlier answer arrives late', async () => {
+    const library = serveLibrary([
+      article('1-a', { t: 'Поздняя' }),
+      article('2-b', { t: 'Текущая' }),
+    ]);
+    const release = library.holdBack('1-a');
+    const router = renderAt('/article/1-a');
+    await act(() => router.navigate('/article/2-b'));
+    await loadedTitle('Текущая');
+    await act(async () => release());
+    expect(screen.getByRole('heading', { level: 1 }).textContent).toContain('Текущая');
+    expect(library.views).toEqual([2]);
+  });
+
+  it('counts one view per visit, for the first article, across a related hop', async () => {
+    const library = serveLibrary([
+      article('1-a', { t: 'Статья А' }),
+      article('2-b', { t: 'Статья Б' }),
+    ]);
+    renderAt('/article/1-a');
+    await loadedTitle('Статья А');
+    const related = screen.getByRole('region', { name: /Похожие материалы/ });
+    await userEvent.click(within(related).getAllByRole('link', { name: /Статья Б/ })[0]);
+    await loadedTitle('Статья Б');
+    expect(library.views).toEqual([1]);
+  });
+});
+
+describe('ArticleScreen layout', () => {
+  it.each([
+    [84, '1 мин чтения'],
+    [255, '2 мин чтения'],
+  ])('reads a body of %i words in %s', async (count, text) => {
+    serveLibrary([article('1-a', { t: 'Т' }, { content_html: words(count) })]);
+    renderAt('/article/1-a');
+    await loadedTitle('Т');
+    expect(screen.getByText(text)).toBeTruthy();
+  });
+
+  it('shows only the home link in the breadcrumbs of an article without a category slug', async () => {
+    serveLibrary([article('1-a', { t: 'Без рубрики', c: null, C: 'Рубрика' })]);
+    renderAt('/article/1-a');
+    await loadedTitle('Без рубрики');
+    const crumbs = screen.getByRole('navigation', { name: 'Хлебные крошки' });
+    expect(
+      within(crumbs)
+        .getAllByRole('link')
+        .map((link) => link.textContent),
+    ).toEqual(['Главная']);
+    expect(document.querySelector('.article-meta')?.textContent).toMatch(/^1 января 2024 г\./);
+    const breadcrumb = structuredData('ld-breadcrumb').itemListElement as object[];
+    expect(breadcrumb).toHaveLength(3);
+  });
+
+  it('inserts the body cleaned and treated, with topics and the side card', async () => {
+    serveLibrary([
+      article(
+        '1-a',
+        { t: 'Тело', v: 12345 },
+        {
+          content_html:
+            '<p>Абзац</p><script>window.hacked = 1</script><video src="https://m.example/a.mp4"></video>',
+          tags: [{ id: 7, slug: 'dua', name: 'Дуа' }],
+          author: 'Редакция',
+          views: 12345,
+        },
+      ),
+    ]);
+    renderAt('/article/1-a');
+    await loadedTitle('Тело');
+    await waitFor(() => expect(document.querySelector('.prose .velmora-video')).not.toBeNull());
+    expect(document.querySelector('.prose script')).toBeNull();
+    expect(screen.getByRole('link', { name: 'Дуа' }).getAttribute('href')).toBe('/tag/dua');
+    const facts = screen.getByRole('region', { name: 'Опубликовано' });
+    expect(facts.textContent).toContain('Автор: Редакция');
+    expect(facts.textContent).toContain('Просмотры: 12\u00a0345');
+  });
+});
+
+describe('ArticleScreen structured data and metadata', () => {
+  it('writes ld-article with its keys in order and a versioned cover', async () => {
+    serveLibrary([
+      article(
+        '1-a',
+        { t: 'С обложкой', ex: 'Описание' },
+        {
+          cover: 'https://media.example/c.webp?w=800',
+          author: 'Автор',
+          updated_at: '',
+        },
+      ),
+    ]);
+    renderAt('/article/1-a');
+    await loadedTitle('С обложкой');
+    const data = structuredData('ld-article');
+    expect(Object.keys(data)).toEqual([
+      '@context',
+      '@type',
+      'headline',
+      'description',
+      'image',
+      'author',
+      'datePublished',
+      'dateModified',
+      'publisher',
+    ]);
+    expect(data.image).toBe('https://media.example/c.webp?w=800&v=3');
+    expect(data.dateModified).toBe(data.datePublished);
+    expect(screen.getByRole('img', { name: 'С обложкой' }).getAttribute('src')).toBe(
+      data.image as string,
+    );
+  });
+
+  it('leaves out the image and gives the default description without cover and excerpt', async () => {
+    serveLibrary([article('1-a', { t: 'Пусто', ex: '' })]);
+    renderAt('/article/1-a');
+    await loadedTitle('Пусто');
+    const data = structuredData('ld-article');
+    expect('image' in data).toBe(false);
+    expect(data.description).toBe('');
+    expect(document.querySelector('meta[name="description"]').getAttribute('content')).toBe(
+      DEFAULT_DESCRIPTION,
+    );
+  });
+});
+
+describe('ArticleScreen bookmark toggle', () => {
+  it('leaves an article not bookmarked after two presses, with the oldest of fifty gone', async () => {
+    const stored = Array.from({ length: 50 }, (_, i) => ({
+      id: 100 + i,
+      title: `Старая ${i}`,
+      slug: `${100 + i}-old`,
+      cover: '',
+      cat_name: '',
+      created_at: '2023-01-01 00:00:00',
+    }));
+    localStorage.setItem(BOOKMARKS_KEY, JSON.stringify(stored));
+    serveLibrary([article('1-a', { t: 'Отмечаемая' })]);
+    renderAt('/article/1-a');
+    await loadedTitle('Отмечаемая');
+    const toggle = screen.getByRole('button', { name: /Закладки/ });
+    await userEvent.click(toggle);
+    expect(toggle.getAttribute('aria-pressed')).toBe('true');
+    expect(toggle.getAttribute('title')).toBe('Убрать из закладок');
+    expect(readBookmarks()[0]).toMatchObject({ id: 1, slug: '1-a', title: 'Отмечаемая' });
+    await userEvent.click(toggle);
+    expect(toggle.getAttribute('aria-pressed')).toBe('false');
+    expect(toggle.textContent).toContain('Закладки');
+    expect(isBookmarked(1)).toBe(false);
+    expect(readBookmarks()).toHaveLength(49);
+  });
+});
+
+describe('ArticleScreen reading position', () => {
+  it('scrolls smoothly to the saved whole offset 300 ms after the article is shown', async () => {
+    sessionStorage.setItem('pos-1-a', '1234.75');
+    serveLibrary([article('1-a', { t: 'Позиция' })]);
+    renderAt('/article/1-a');
+    await loadedTitle('Позиция');
+    expect(window.scrollTo).not.toHaveBeenCalled();
+    await waitFor(() =>
+      expect(window.scrollTo).toHaveBeenCalledWith({ top: 1234, behavior: 'smooth' }),
+    );
+  });
+});
