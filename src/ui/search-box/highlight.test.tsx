@@ -1,0 +1,30 @@
+import { render } from '@testing-library/react';
+import { describe, expect, it } from 'vitest';
+import { highlightMatch, highlightWords } from './highlight';
+
+const marked = (text: string, query: string) => {
+  const { container } = render(<p>{highlightMatch(text, highlightWords(query))}</p>);
+  return container.querySelector('mark')?.textContent ?? null;
+};
+
+describe('highlightMatch', () => {
+  it.each([
+    ['Совершение суннат намаз', 'намазы', 'намаз'],
+    ['Совершение суннат намаз', 'нам', null],
+    ['Намаз в пути', 'намаз', 'Намаз'],
+    ['О посте и намазе', 'намаз пост', 'пост'],
+    ['Закят с имущества', 'хадж', null],
+  ])('in %j the query %j marks %j', (text, query, expected) => {
+    expect(marked(text, query)).toBe(expected);
+  });
+
+  it('keeps the text around the single marked piece', () => {
+    const { container } = render(<p>{highlightMatch('Пост и пост', ['пост'])}</p>);
+    expect(container.textContent).toBe('Пост и пост');
+    expect(container.querySelectorAll('mark')).toHaveLength(1);
+  });
+
+  it('splits the query at single spaces and drops pieces under three characters', () => {
+    expect(highlightWords('Намаз  и ПОСТ')).toEqual(['намаз', 'пост']);
+  });
+});
