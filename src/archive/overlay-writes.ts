@@ -4,7 +4,7 @@
  * files are replaced whole (replace-json-file.ts). A step that fails ends the write there: the
  * resort and recount of its last step happen only when every file was stored.
  */
-import { isEntry, isPatch, isSearchRow, isSearchRows, patchParts } from './archive-records';
+import { isPatch, isSearchRow, isSearchRows, patchParts } from './archive-records';
 import { INDEX_PATCH, SEARCH_PATCH, refresh } from './catalogue-state';
 import type { CatalogueState } from './catalogue-state';
 import type { FileStore, JsonStore } from './file-backend';
@@ -126,7 +126,7 @@ export async function markRemoved(
     const parts = patchParts(patch);
     return {
       gen: typeof patch.gen === 'string' ? patch.gen : '',
-      articles: parts.articles.filter((known) => isEntry(known) && !gone.has(known.s)),
+      articles: parts.articles.filter((known) => !gone.has(known.s)),
       removed: [...state.removed],
       assets: parts.assets,
       at: now().toISOString(),
