@@ -175,7 +175,7 @@ describe('ArticleScreen structured data and metadata', () => {
     const data = structuredData('ld-article');
     expect('image' in data).toBe(false);
     expect(data.description).toBe('');
-    expect(document.querySelector('meta[name="description"]').getAttribute('content')).toBe(
+    expect(document.querySelector('meta[name="description"]')?.getAttribute('content')).toBe(
       DEFAULT_DESCRIPTION,
     );
   });
