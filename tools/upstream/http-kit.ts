@@ -84,7 +84,10 @@ async function respond(
     'Content-Length': String(reply.body.length),
   };
   response.writeHead(reply.status, headers);
-  if (fault === 'stall') return; // stays open until the client gives up or the server closes
+  if (fault === 'stall') {
+    response.flushHeaders(); // the body never comes: open until the client gives up or the server closes
+    return;
+  }
   if (method === 'HEAD') {
     response.end();
   } else if (fault === 'truncate') {

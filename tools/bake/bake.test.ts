@@ -1,0 +1,189 @@
+// @vitest-environment node
+import { createHash } from 'node:crypto';
+import { createServer } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { mkdir, mkdtemp, readdir, readFile, rm, writeFile } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+import sharp from 'sharp';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import {
+  ARTICLE_DOCUMENT_KEYS,
+  INDEX_ENTRY_KEYS,
+  type ArchiveIndex,
+  type SearchRow,
+} from '../../src/archive/types.ts';
+import { PUBLIC_MEDIA_BASE, PUBLIC_UPSTREAM_BASE } from '../content/media-urls.ts';
+import { startSmallUpstream } from '../upstream/small-upstream.ts';
+import { bakeArchive } from './bake.ts';
+import { shippedPictureName } from './picture-names.ts';
+
+let work: string;
+beforeAll(async () => {
+  work = await mkdtemp(path.join(tmpdir(), 'velmora-bake-'));
+});
+afterAll(async () => {
+  await rm(work, { recursive: true, force: true });
+});
+
+const bakeFrom = (upstream: { url: string; mediaUrl: string }, outDir: string) =>
+  bakeArchive({
+    url: upstream.url,
+    mediaUrl: upstream.mediaUrl,
+    publicMediaBase: PUBLIC_MEDIA_BASE,
+    publicBase: PUBLIC_UPSTREAM_BASE,
+    outDir,
+    stamp: 'test-stamp',
+  });
+
+const readJson = async <T>(dir: string, name: string) =>
+  JSON.parse(await readFile(path.join(dir, name), 'utf8')) as T;
+
+async function allFiles(dir: string): Promise<Map<string, Buffer>> {
+  const names = (await readdir(dir, { recursive: true, withFileTypes: true })).filter((e) =>
+    e.isFile(),
+  );
+  const files = new Map<string, Buffer>();
+  for (const e of names) {
+    const full = path.join(e.parentPath, e.name);
+    files.set(path.relative(dir, full), await readFile(full));
+  }
+  return files;
+}
+
+describe('a baked archive', () => {
+  let dir: string;
+  let second: string;
+  beforeAll(async () => {
+    const upstream = await startSmallUpstream(1);
+    dir = path.join(work, 'archive');
+    second = path.join(work, 'again');
+    try {
+      await bakeFrom(upstream, dir);
+      await bakeFrom(upstream, second);
+    } finally {
+      await upstream.close();
+    }
+  });
+
+  it('writes the index with its five keys and every entry with the 20 keys in order', async () => {
+    const index = await readJson<ArchiveIndex>(dir, 'index.json');
+    expect(Object.keys(index)).toEqual(['gen', 'base', 'count', 'imgMax', 'articles']);
+    expect(index).toMatchObject({ base: PUBLIC_UPSTREAM_BASE, count: 13, imgMax: 400 });
+    expect(index.gen).toMatch(/^\d{4}-\d\d-\d\dT\d\d:\d\d:\d\d\.\d{3}Z$/);
+    for (const entry of index.articles) {
+      expect(Object.keys(entry)).toEqual([...INDEX_ENTRY_KEYS]);
+      expect(entry).toMatchObject({ n: null, tg: [], cc: 0 });
+    }
+  });
+
+  it('fingerprints and sizes each entry from its document file', async () => {
+    const index = await readJson<ArchiveIndex>(dir, 'index.json');
+    for (const entry of index.articles) {
+      const file = await readFile(path.join(dir, 'articles', `${entry.s}.json`));
+      const document = JSON.parse(file.toString('utf8')) as Record<string, unknown>;
+      const html = document.content_html as string;
+      expect(entry.b).toBe(file.length);
+      expect(entry.h).toBe(createHash('sha1').update(html, 'utf8').digest('hex').slice(0, 16));
+      expect(entry.u).toBe(document.updated_at);
+      expect(entry.cvu).toBe(document.cover === '' ? null : document.cover);
+    }
+  });
+
+  it('writes documents with their keys in the archive order and without the upstream-only keys', async () => {
+    const index = await readJson<ArchiveIndex>(dir, 'index.json');
+    for (const entry of index.articles) {
+      const document = await readJson<Record<string, unknown>>(dir, `articles/${entry.s}.json`);
+      const keys = Object.keys(document);
+      expect(keys).toEqual(ARTICLE_DOCUMENT_KEYS.filter((key) => keys.includes(key)));
+      expect(keys).not.toContain('search_text');
+      expect(keys).not.toContain('related');
+      if ('content' in document) expect(document.content).toBe(document.content_html);
+    }
+  });
+
+  it('names every picture by the stem rule and stores it as a WebP of at most 400 px', async () => {
+    const assets = await readJson<Record<string, string>>(dir, 'assets.json');
+    expect(Object.keys(assets).length).toBeGreaterThan(10);
+    for (const [url, local] of Object.entries(assets)) {
+      expect(url.startsWith(`${PUBLIC_MEDIA_BASE}/uploads/`)).toBe(true);
+      expect(local.split('/')[1]).toBe(shippedPictureName(url));
+      const meta = await sharp(path.join(dir, local)).metadata();
+      expect(meta.format).toBe('webp');
+      expect(Math.max(meta.width, meta.height)).toBeLessThanOrEqual(400);
+    }
+  });
+
+  it('keys in-text pictures by their decoded source and points covers and im at stored files', async () => {
+    const assets = await readJson<Record<string, string>>(dir, 'assets.json');
+    const index = await readJson<ArchiveIndex>(dir, 'index.json');
+    expect(Object.keys(assets).some((url) => url.includes('?v=3&w='))).toBe(true);
+    expect(Object.keys(assets).some((url) => url.includes('&amp;'))).toBe(false);
+    for (const entry of index.articles) {
+      if (entry.cvu !== null) expect(entry.cv).toBe(assets[entry.cvu]);
+      expect(entry.cv === null || entry.cv.startsWith('covers/')).toBe(true);
+      for (const local of entry.im) expect(Object.values(assets)).toContain(local);
+    }
+    const withCoverInText = index.articles.find((e) => e.cv !== null && e.im.includes(e.cv));
+    expect(withCoverInText).toBeDefined();
+  });
+
+  it('writes search rows of the lower-cased title and the plain text', async () => {
+    const rows = await readJson<SearchRow[]>(dir, 'search.json');
+    const first = await readJson<Record<string, string>>(dir, `articles/${rows[0].s}.json`);
+    expect(rows[0].t.startsWith(`${first.title.toLowerCase()} `)).toBe(true);
+    expect(rows[0].t).not.toMatch(/<|\s\s/);
+  });
+
+  it('writes the same bytes on a second run', async () => {
+    expect(await allFiles(second)).toEqual(await allFiles(dir));
+  });
+});
+
+describe('bad input', () => {
+  it('stops with a clear message when the upstream is unreachable, leaving the old archive', async () => {
+    const outDir = path.join(work, 'kept');
+    await mkdir(outDir, { recursive: true });
+    await writeFile(path.join(outDir, 'index.json'), '{"old":true}');
+    const closed = await startSmallUpstream(1);
+    await closed.close();
+    await expect(bakeFrom(closed, outDir)).rejects.toThrow(
+      /unreachable at http:\/\/127\.0\.0\.1:\d+/,
+    );
+    expect(await readFile(path.join(outDir, 'index.json'), 'utf8')).toBe('{"old":true}');
+  });
+
+  it('refuses a picture that is not an image and leaves no partial archive', async () => {
+    const upstream = await startSmallUpstream(1, (dataset) => {
+      const audio = dataset.articles.find((a) => a.audio !== '')!.audio;
+      dataset.articles[0].cover = audio;
+    });
+    const outDir = path.join(work, 'not-an-image');
+    try {
+      await expect(bakeFrom(upstream, outDir)).rejects.toThrow(
+        /\.mp3 of article 1-[a-z0-9-]+ is not an image/,
+      );
+    } finally {
+      await upstream.close();
+    }
+    expect((await readdir(work)).filter((name) => name.startsWith('not-an-image'))).toEqual([]);
+  });
+
+  it('refuses a manifest slug that is not lower-case Latin, digits and hyphens', async () => {
+    const server = createServer((request, response) => {
+      const body =
+        request.url === '/api/offline-manifest' ? { gen: '', items: [{ s: 'Сура-1' }] } : {};
+      response.writeHead(200, { 'Content-Type': 'application/json' }).end(JSON.stringify(body));
+    });
+    await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+    const url = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
+    try {
+      await expect(bakeFrom({ url, mediaUrl: url }, path.join(work, 'bad-slug'))).rejects.toThrow(
+        'slug "Сура-1" is not lower-case Latin letters, digits and hyphens',
+      );
+    } finally {
+      server.closeAllConnections();
+      await new Promise((resolve) => server.close(resolve));
+    }
+  });
+});
