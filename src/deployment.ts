@@ -4,7 +4,8 @@
  * the default of the demo installation, which runs against the demo upstream server of `tools/`.
  * The README lists every variable.
  */
-const env = import.meta.env;
+// Outside Vite (tools and benchmarks run by tsx) there is no import.meta.env: every default holds.
+const env: Partial<ImportMetaEnv> = import.meta.env ?? {};
 
 function setting(value: string | undefined, fallback: string): string {
   return value != null && value !== '' ? value : fallback;

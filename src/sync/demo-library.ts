@@ -48,7 +48,7 @@ function routeMediaTo(mediaUrl: string): void {
   });
 }
 
-/** `passages` keeps the library small: only the first passages of the scripture text. */
+/** `passages` keeps the library small: only the first passages of the scripture text (`Infinity`: all). */
 export async function createDemoLibrary(passages = 60): Promise<DemoLibrary> {
   const dataDir = await mkdtemp(path.join(tmpdir(), 'velmora-update-'));
   const editions = { 1: buildDataset(1, { passages }), 2: buildDataset(2, { passages }) };
