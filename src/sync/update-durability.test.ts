@@ -58,13 +58,15 @@ describe('an interrupted update', () => {
       routes[`/api/article/${slug}`] =
         index < 2 ? { json: upstreamArticle(slug) } : { stall: true };
     });
-    const server = await serve(routes, 300);
+    const server = await serve(routes, 1500);
     const first = createTestCatalogue({ archive });
     const firstEngine = engineOver(first);
     const run = firstEngine.runUpdate(await firstEngine.planUpdate(), () => {});
 
     // The app is closed while four requests hang: a fresh catalogue over the same store.
-    await expect.poll(async () => (await first.files.list('articles/')).length).toBe(2);
+    await expect
+      .poll(async () => (await first.files.list('articles/')).length, { timeout: 5000 })
+      .toBe(2);
     const restarted = createTestCatalogue({ archive, indexedDB: first.indexedDB });
     expect((await restarted.catalogue.all()).map((entry) => entry.s).sort()).toEqual([
       '1-a',

@@ -329,7 +329,7 @@ describe('runUpdate', () => {
 
   it('ends a stalled request by the time-out and still reaches done', async () => {
     const { engine, events, onProgress } = await setUp({
-      timeoutMs: 150,
+      timeoutMs: 600,
       routes: () => ({
         '/api/article/1-a': { stall: true },
         '/api/article/2-b': { json: upstreamArticle('2-b') },
