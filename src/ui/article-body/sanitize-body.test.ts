@@ -74,6 +74,28 @@ describe('sanitizeBody', () => {
   });
 });
 
+describe('sanitizeBody for the screen', () => {
+  it('leaves stored players idle until the body treatment replaces them', () => {
+    const host = document.createElement('div');
+    host.innerHTML = sanitizeBody(
+      '<video autoplay preload="auto" poster="p.jpg"><source src="a.mp4"></video>' +
+        '<audio autoplay preload="metadata" src="b.mp3"></audio>',
+      { idlePlayers: true },
+    );
+    const players = [...host.querySelectorAll('video, audio')];
+    expect(players.map((player) => player.getAttribute('preload'))).toEqual(['none', 'none']);
+    expect(host.querySelector('[autoplay], [poster]')).toBeNull();
+    expect(host.querySelector('video source')?.getAttribute('src')).toBe('a.mp4');
+    expect(host.querySelector('audio')?.getAttribute('src')).toBe('b.mp3');
+  });
+
+  it('keeps the players as stored otherwise', () => {
+    expect(sanitizeBody('<video preload="auto" poster="p.jpg"></video>')).toBe(
+      '<video preload="auto" poster="p.jpg"></video>',
+    );
+  });
+});
+
 describe('admittedFrameSource', () => {
   it.each([
     ['https://www.youtube.com/embed/x', 'https://www.youtube.com/embed/x'],

@@ -42,18 +42,43 @@ purifier.addHook('uponSanitizeElement', (node, data) => {
   }
 });
 
+// Set for the length of one `sanitizeBody` call that asks for stored players to stay idle.
+let idlePlayers = false;
+
 purifier.addHook('afterSanitizeAttributes', (node) => {
-  if (node instanceof Element && node.getAttribute('target') === '_blank') {
-    node.setAttribute('rel', 'noopener noreferrer');
+  if (!(node instanceof Element)) return;
+  if (node.getAttribute('target') === '_blank') node.setAttribute('rel', 'noopener noreferrer');
+  if (idlePlayers && (node.tagName === 'VIDEO' || node.tagName === 'AUDIO')) {
+    // The body treatment replaces these players a frame later; until then they fetch nothing.
+    node.setAttribute('preload', 'none');
+    node.removeAttribute('autoplay');
+    node.removeAttribute('poster');
   }
 });
 
+export interface SanitizeOptions {
+  /** Stored players fetch nothing (no preload, autoplay or poster): the screen defers them. */
+  idlePlayers?: boolean;
+}
+
 /** The body with everything but the stored content's own markup removed. */
-export function sanitizeBody(html: string): string {
-  return purifier.sanitize(html, {
-    ADD_TAGS: ['iframe'],
-    ADD_ATTR: ['target', 'allow', 'allowfullscreen', 'frameborder', 'scrolling', 'referrerpolicy'],
-    FORBID_TAGS: ['style', 'form'],
-    ALLOWED_URI_REGEXP: ALLOWED_URI,
-  });
+export function sanitizeBody(html: string, options: SanitizeOptions = {}): string {
+  idlePlayers = options.idlePlayers === true;
+  try {
+    return purifier.sanitize(html, {
+      ADD_TAGS: ['iframe'],
+      ADD_ATTR: [
+        'target',
+        'allow',
+        'allowfullscreen',
+        'frameborder',
+        'scrolling',
+        'referrerpolicy',
+      ],
+      FORBID_TAGS: ['style', 'form'],
+      ALLOWED_URI_REGEXP: ALLOWED_URI,
+    });
+  } finally {
+    idlePlayers = false;
+  }
 }

@@ -43,7 +43,7 @@ function inAppPath(event: MouseEvent<HTMLElement>): string | null {
 export default function ArticleBody({ article, html }: ArticleBodyProps) {
   const block = useRef<HTMLDivElement>(null);
   const shown = useShownAfterTwoFrames(article);
-  const clean = useMemo(() => sanitizeBody(html), [html]);
+  const clean = useMemo(() => sanitizeBody(html, { idlePlayers: true }), [html]);
   const navigate = useNavigate();
 
   useEffect(() => startBodyEnhancements(block.current), [article]);
