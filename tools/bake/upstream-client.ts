@@ -61,17 +61,16 @@ async function fetchBytes(url: string, accept: string): Promise<Buffer> {
   throw new UpstreamError(`Upstream request ${url} failed: ${last}`);
 }
 
-function causeCode(error: unknown): string | undefined {
-  const cause = (error as { cause?: { code?: string } }).cause;
-  return cause?.code;
+function causeOf(error: unknown): { code?: string; message?: string } | undefined {
+  return (error as { cause?: { code?: string; message?: string } }).cause;
 }
 
 function isRefused(error: unknown): boolean {
-  const code = causeCode(error);
+  const code = causeOf(error)?.code;
   return code === 'ECONNREFUSED' || code === 'ENOTFOUND' || code === 'EHOSTUNREACH';
 }
 
 function describe(error: unknown): string {
-  const code = causeCode(error);
-  return code ?? (error instanceof Error ? error.message : String(error));
+  const cause = causeOf(error);
+  return cause?.code ?? cause?.message ?? (error instanceof Error ? error.message : String(error));
 }
