@@ -3,7 +3,8 @@ import { chromiumPath } from './tests/e2e/support/chromium';
 
 // The app is served from the production build with the demo archive; tests that need the
 // upstream server start it themselves (tests/e2e/support/upstream.ts).
-const APP_PORT = 4173;
+// VELMORA_E2E_PORT serves a second copy beside a server already running on the usual port.
+const APP_PORT = Number(process.env.VELMORA_E2E_PORT) || 4173;
 
 export default defineConfig({
   testDir: 'tests/e2e',

@@ -1,0 +1,71 @@
+import { expect, test } from '@playwright/test';
+import {
+  expectNoCspViolation,
+  gotoApp,
+  screenshot,
+  setTheme,
+  THEMES,
+  watchCspViolations,
+} from './support/app';
+
+test('a stored night theme is on the root before the first paint', async ({ page }) => {
+  await setTheme(page, 'night');
+  // the page's scripts are held back: only the pre-boot script of the head may have run
+  await page.route('**/assets/**', (route) => route.abort());
+  await page.goto('/');
+  expect(await page.evaluate(() => document.documentElement.getAttribute('data-theme'))).toBe(
+    'night',
+  );
+});
+
+test.describe('content security policy', () => {
+  test('allows no inline scripts in general, and the page runs without a violation', async ({
+    page,
+  }) => {
+    await watchCspViolations(page);
+    const response = await page.goto('/');
+    const header = response?.headers()['content-security-policy'] ?? '';
+    const meta = await page
+      .locator('meta[http-equiv="Content-Security-Policy"]')
+      .getAttribute('content');
+    for (const policy of [header, meta ?? '']) {
+      const scripts = policy.split(';').find((part) => part.trim().startsWith('script-src')) ?? '';
+      expect(scripts).toContain("'sha256-");
+      expect(scripts).not.toContain("'unsafe-inline'");
+    }
+    await expect(page.locator('.article-card').first()).toBeVisible();
+    await expectNoCspViolation(page);
+  });
+});
+
+test('an unknown address shows the not-found screen inside the frame', async ({ page }) => {
+  await gotoApp(page, '/no/such/page');
+  await expect(page.getByRole('heading', { level: 1 })).toContainText(/не найдена/i);
+  await expect(page.locator('.site-footer')).toBeVisible();
+});
+
+test('the header search suggests articles of the demo archive', async ({ page }) => {
+  await page.setViewportSize({ width: 1280, height: 900 });
+  await gotoApp(page);
+  const field = page.locator('.header-search').getByRole('combobox', { name: 'Поиск по сайту' });
+  await field.fill('сура');
+  const list = page.getByRole('listbox', { name: 'Подсказки' });
+  await expect(list.getByRole('option').first()).toBeVisible();
+  await expect(list.locator('mark').first()).toBeVisible();
+  await field.press('ArrowDown');
+  await field.press('Enter');
+  await expect(page).toHaveURL(/\/article\//);
+});
+
+for (const width of [390, 1280]) {
+  for (const theme of THEMES) {
+    test(`home frame at ${width} px in the ${theme} theme`, async ({ page }) => {
+      await page.setViewportSize({ width, height: width < 640 ? 844 : 900 });
+      await setTheme(page, theme);
+      await gotoApp(page);
+      await expect(page.locator('.article-card').first()).toBeVisible();
+      await page.evaluate(() => document.fonts.ready);
+      await screenshot(page, `frame-home-${width}-${theme}`);
+    });
+  }
+}
