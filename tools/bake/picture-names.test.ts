@@ -26,6 +26,12 @@ describe('shippedPictureName', () => {
     expect(shippedPictureName(url)).toBe(`${stem}-${sha8(url)}.webp`);
   });
 
+  it('refuses a malformed percent escape with the URL in the message', () => {
+    expect(() => shippedPictureName(`${MEDIA}/bad%E0%A4.jpg`)).toThrow(
+      `Picture URL ${MEDIA}/bad%E0%A4.jpg has a malformed percent escape`,
+    );
+  });
+
   it('digests the whole URL, so the same file with another query gets another name', () => {
     expect(shippedPictureName(`${MEDIA}/p.jpg?v=3`)).not.toBe(
       shippedPictureName(`${MEDIA}/p.jpg?v=4`),

@@ -30,13 +30,22 @@ const STEM_LENGTH = 70;
 
 /** `<stem>-<first 8 hex digits of SHA-1 of the whole URL>.webp`. */
 export function shippedPictureName(url: string): string {
-  const segment = decodeURIComponent(withoutQuery(url).split('/').pop() ?? '');
+  const segment = decodedLastSegment(url);
   const stem = segment
     .replace(/\.[^.]+$/, '')
     .slice(-STEM_LENGTH)
     .replace(/[^A-Za-z0-9._-]/g, '_');
   const digest = createHash('sha1').update(url, 'utf8').digest('hex').slice(0, 8);
   return `${stem}-${digest}.webp`;
+}
+
+function decodedLastSegment(url: string): string {
+  const segment = withoutQuery(url).split('/').pop() ?? '';
+  try {
+    return decodeURIComponent(segment);
+  } catch (error) {
+    throw new Error(`Picture URL ${url} has a malformed percent escape`, { cause: error });
+  }
 }
 
 /** Tags become spaces, white space runs one space, trimmed. */

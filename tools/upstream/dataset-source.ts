@@ -40,10 +40,19 @@ export async function checkDataset(dataset: Dataset, dataDir?: string): Promise<
     seen.add(article.slug);
   }
   for (const [mediaPath, source] of Object.entries(dataset.media)) {
-    if (source.kind !== 'file' || !contentTypeOf(mediaPath).startsWith('image/')) continue;
+    if (source.kind !== 'file') continue;
+    if (dataDir === undefined || !isInside(dataDir, source.file)) {
+      throw new Error(`Upstream data: media ${mediaPath} names a file outside the data folder`);
+    }
+    if (!contentTypeOf(mediaPath).startsWith('image/')) continue;
     const bytes = await renderMedia(source, dataDir);
     if (!isPicture(bytes)) throw new Error(`Upstream data: media ${mediaPath} is not a picture`);
   }
+}
+
+function isInside(folder: string, file: string): boolean {
+  const relative = path.relative(folder, path.resolve(folder, file));
+  return relative !== '' && !relative.startsWith('..') && !path.isAbsolute(relative);
 }
 
 /** JPEG, PNG, GIF or WebP by their leading bytes. */

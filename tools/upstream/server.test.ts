@@ -161,13 +161,20 @@ describe('bad data', () => {
     );
   });
 
-  it('refuses to start on a picture file that is not a picture', async () => {
+  it.each([
+    ['a picture file that is not a picture', 'fake.jpg', 'media /uploads/x.jpg is not a picture'],
+    [
+      'a file outside the data folder',
+      '../outside.jpg',
+      'media /uploads/x.jpg names a file outside the data folder',
+    ],
+  ])('refuses to start on %s', async (_, file, message) => {
     const dataset = buildDataset(2, SMALL_DATASET);
-    dataset.media['/uploads/fake.jpg'] = { kind: 'file', file: 'fake.jpg' };
+    dataset.media['/uploads/x.jpg'] = { kind: 'file', file };
     await writeFile(path.join(dataDir, 'fake.jpg'), 'just text');
     await writeFile(path.join(dataDir, 'edition-2.json'), JSON.stringify(dataset));
     await expect(startUpstream({ edition: 2, port: 0, mediaPort: 0, dataDir })).rejects.toThrow(
-      'media /uploads/fake.jpg is not a picture',
+      message,
     );
   });
 });
