@@ -66,14 +66,6 @@ function numberPoints(title: string, num: string): number {
   return title.startsWith(`${num}.`) ? 1200 : 300;
 }
 
-/** How the articles compare after scoring: score, then later date; equal rows keep their order. */
-function byScoreThenDate(a: ScoredRow, b: ScoredRow): number {
-  if (a.score !== b.score) return b.score - a.score;
-  const dateA = a.entry.d ?? '';
-  const dateB = b.entry.d ?? '';
-  return dateA === dateB ? 0 : dateA > dateB ? -1 : 1;
-}
-
 interface PassQuery {
   occurrences: (form: string) => Uint8Array;
   nums: readonly string[];
@@ -81,19 +73,26 @@ interface PassQuery {
 }
 
 interface PassTerms {
-  /** Per word, the masks of its forms: the word's test passes where any of them is non-zero. */
-  formMasks: Uint8Array[][];
+  /** Per word, non-zero where any of its forms occurs: the word's test. */
+  hits: Uint8Array[];
   /** Scored at word points: the pass words themselves. */
   wordMasks: Uint8Array[];
   /** Scored at synonym points: forms that are not pass words, each once. */
   extraMasks: Uint8Array[];
 }
 
+function anyOf(masks: readonly Uint8Array[]): Uint8Array {
+  if (masks.length === 1) return masks[0];
+  const hits = new Uint8Array(masks[0].length);
+  for (const mask of masks) for (let i = 0; i < hits.length; i += 1) hits[i] |= mask[i];
+  return hits;
+}
+
 function passTerms(query: PassQuery, words: readonly string[], withSynonyms: boolean): PassTerms {
   const forms = words.map((word) => expandWord(word, withSynonyms));
   const extras = [...new Set(forms.flat())].filter((form) => !words.includes(form));
   return {
-    formMasks: forms.map((list) => list.map(query.occurrences)),
+    hits: forms.map((list) => anyOf(list.map(query.occurrences))),
     wordMasks: words.map(query.occurrences),
     extraMasks: extras.map(query.occurrences),
   };
@@ -101,7 +100,7 @@ function passTerms(query: PassQuery, words: readonly string[], withSynonyms: boo
 
 function passedTests(doc: SearchDoc, i: number, terms: PassTerms, nums: readonly string[]) {
   let passed = 0;
-  for (const masks of terms.formMasks) if (masks.some((mask) => mask[i] !== 0)) passed += 1;
+  for (const hits of terms.hits) if (hits[i] !== 0) passed += 1;
   for (const num of nums) if (doc.numberTitle.startsWith(num)) passed += 1;
   return passed;
 }
@@ -115,6 +114,10 @@ function score(doc: SearchDoc, i: number, terms: PassTerms, query: PassQuery): n
   return points + Math.min(doc.views, MAX_VIEW_POINTS_AT) / 20;
 }
 
+/**
+ * Scores the qualifying articles, walked in tie order, and groups them by score: highest score
+ * first, equal scores by the later date, then catalogue order, without comparing rows pairwise.
+ */
 function runPass(
   corpus: SearchCorpus,
   query: PassQuery,
@@ -124,13 +127,17 @@ function runPass(
 ): ScoredRow[] {
   const terms = passTerms(query, words, withSynonyms);
   const needed = mode === 'all' ? words.length + query.nums.length : 1;
-  const rows: ScoredRow[] = [];
-  corpus.docs.forEach((doc, i) => {
-    if (passedTests(doc, i, terms, query.nums) >= needed) {
-      rows.push({ entry: doc.entry, score: score(doc, i, terms, query) });
-    }
-  });
-  return rows.sort(byScoreThenDate);
+  const byScore = new Map<number, ScoredRow[]>();
+  for (const i of corpus.tieOrder) {
+    const doc = corpus.docs[i];
+    if (passedTests(doc, i, terms, query.nums) < needed) continue;
+    const points = score(doc, i, terms, query);
+    const rows = byScore.get(points);
+    const row = { entry: doc.entry, score: points };
+    if (rows) rows.push(row);
+    else byScore.set(points, [row]);
+  }
+  return [...byScore.keys()].sort((a, b) => b - a).flatMap((points) => byScore.get(points) ?? []);
 }
 
 /** Asks the corpus once per distinct form within one search. */

@@ -21,6 +21,8 @@ export interface SearchDoc {
   /** The stored title trimmed, where article numbers are looked for. */
   numberTitle: string;
   date: string;
+  /** The date's place among the library's distinct dates, earliest 0: dates compared as text. */
+  dateRank: number;
   views: number;
 }
 
@@ -30,6 +32,8 @@ export interface SearchDoc {
  */
 export interface SearchCorpus {
   readonly docs: readonly SearchDoc[];
+  /** Article positions by later date first, then catalogue order: how equal scores are ranked. */
+  readonly tieOrder: Int32Array;
   readonly vocabulary: TitleVocabulary;
   occurrences(form: string): Uint8Array;
 }
@@ -39,19 +43,33 @@ export function searchTextMap(rows: readonly SearchRow[]): Map<string, string> {
   return new Map(rows.map((row) => [row.s, row.t ?? '']));
 }
 
+function dateRanks(dates: readonly string[]): Map<string, number> {
+  const distinct = [...new Set(dates)].sort((a, b) => (a < b ? -1 : a > b ? 1 : 0));
+  return new Map(distinct.map((date, rank) => [date, rank]));
+}
+
 export function toSearchDocs(
   articles: readonly IndexEntry[],
   texts: ReadonlyMap<string, string>,
 ): SearchDoc[] {
-  return articles.map((entry) => ({
+  const dates = articles.map((entry) => entry.d ?? '');
+  const ranks = dateRanks(dates);
+  return articles.map((entry, i) => ({
     entry,
     title: normalizeText(entry.t),
     excerpt: normalizeText(entry.ex),
     text: normalizeText(texts.get(entry.s)),
     numberTitle: (entry.t ?? '').trim(),
-    date: entry.d ?? '',
+    date: dates[i],
+    dateRank: ranks.get(dates[i]) as number,
     views: entry.v ?? 0,
   }));
+}
+
+export function tieOrder(docs: readonly SearchDoc[]): Int32Array {
+  const order = Array.from(docs, (_, i) => i);
+  order.sort((a, b) => docs[b].dateRank - docs[a].dateRank || a - b);
+  return Int32Array.from(order);
 }
 
 /** The fields of one article that contain the form, by plain substring tests. */
@@ -67,6 +85,7 @@ export function fieldMask(doc: SearchDoc, form: string): number {
 export function linearCorpus(docs: readonly SearchDoc[]): SearchCorpus {
   return {
     docs,
+    tieOrder: tieOrder(docs),
     vocabulary: TitleVocabulary.fromTitles(docs.map((doc) => doc.title)),
     occurrences: (form) => Uint8Array.from(docs, (doc) => fieldMask(doc, form)),
   };

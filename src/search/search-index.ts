@@ -8,11 +8,11 @@
  * exactly what the plain scan gives.
  */
 import type { SearchCorpus, SearchDoc } from './search-corpus';
-import { IN_EXCERPT, IN_TEXT, IN_TITLE, fieldMask } from './search-corpus';
+import { IN_EXCERPT, IN_TEXT, IN_TITLE, fieldMask, tieOrder } from './search-corpus';
 import { TitleVocabulary } from './typo-correction';
 
 /** Pieces shorter than this narrow too little to be worth looking up. */
-const MIN_PIECE_LENGTH = 2;
+const MIN_PIECE_LENGTH = 3;
 
 /** A list of integer lists packed into one array: list k is values[starts[k] .. starts[k+1]). */
 interface PackedLists {
@@ -81,12 +81,14 @@ function trigramIndex(tokens: readonly string[]): Map<string, Int32Array> {
 
 export class IndexedCorpus implements SearchCorpus {
   readonly vocabulary: TitleVocabulary;
+  readonly tieOrder: Int32Array;
   private readonly tokens: readonly string[];
   private readonly postings: PackedLists;
   private readonly grams: Map<string, Int32Array>;
 
   constructor(readonly docs: readonly SearchDoc[]) {
     this.vocabulary = TitleVocabulary.fromTitles(docs.map((doc) => doc.title));
+    this.tieOrder = tieOrder(docs);
     const { tokens, postings } = tokenPostings(docs);
     this.tokens = tokens;
     this.postings = postings;

@@ -22,6 +22,7 @@ describe('normalizeText', () => {
     ['НАМАЗ 552.', 'намаз 552 '],
     ['a\tb\n\u00a0c', 'a b  c'],
     ['١٢٣ 😀x', '     x'],
+    ['a\uD800b', 'a b'],
     ['', ''],
   ])('%j normalises to %j', (text, expected) => {
     expect(normalizeText(text)).toBe(expected);

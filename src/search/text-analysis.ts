@@ -66,29 +66,46 @@ export interface QueryAnalysis {
   nums: string[];
 }
 
-/** Apostrophes, the underscore, the non-breaking hyphen and Ѐ join the letters around them. */
-const VANISHING = new Set([0x27, 0x2019, 0x60, 0x2bc, 0x400, 0x5f, 0x2011]);
+const SPACE = 0x20;
+const VANISHES = 0;
 
-function normalizedChar(code: number): string {
-  if (code === 0x401 || code === 0x451) return 'е';
-  const passes =
-    (code >= 0x30 && code <= 0x39) ||
-    (code >= 0x41 && code <= 0x5a) ||
-    (code >= 0x61 && code <= 0x7a) ||
-    (code >= 0x410 && code <= 0x44f);
-  if (passes) return String.fromCharCode(code);
-  return VANISHING.has(code) ? '' : ' ';
-}
+/** Every UTF-16 unit's output: itself lower-cased, е for ё, a space, or nothing (VANISHES). */
+const OUTPUT = (() => {
+  const table = new Uint16Array(0x10000).fill(SPACE);
+  const pass = (from: number, to: number, shift = 0) => {
+    for (let code = from; code <= to; code += 1) table[code] = code + shift;
+  };
+  pass(0x30, 0x39);
+  pass(0x41, 0x5a, 0x20);
+  pass(0x61, 0x7a);
+  pass(0x410, 0x42f, 0x20);
+  pass(0x430, 0x44f);
+  table[0x401] = table[0x451] = 0x435;
+  // Apostrophes, the underscore, the non-breaking hyphen and Ѐ join the letters around them.
+  for (const code of [0x27, 0x2019, 0x60, 0x2bc, 0x400, 0x5f, 0x2011]) table[code] = VANISHES;
+  return table;
+})();
+
+const isHighSurrogate = (unit: number) => unit >= 0xd800 && unit <= 0xdbff;
+const isLowSurrogate = (unit: number) => unit >= 0xdc00 && unit <= 0xdfff;
+const utf16 = new TextDecoder('utf-16le');
 
 /**
  * The comparable form of a text: ASCII digits and letters, the Cyrillic а–я with ё read as е,
- * and single spaces for every other character, all in lower case.
+ * and one space for every other code point (a character outside the Basic Multilingual Plane
+ * too), all in lower case.
  */
 export function normalizeText(text: string | null | undefined): string {
   if (!text) return '';
-  let out = '';
-  for (const char of text) out += normalizedChar(char.codePointAt(0) as number);
-  return out.toLowerCase();
+  const out = new Uint16Array(text.length);
+  let length = 0;
+  for (let i = 0; i < text.length; i += 1) {
+    const unit = text.charCodeAt(i);
+    if (isHighSurrogate(unit) && isLowSurrogate(text.charCodeAt(i + 1))) i += 1;
+    const output = OUTPUT[unit];
+    if (output !== VANISHES) out[length++] = output;
+  }
+  return utf16.decode(out.subarray(0, length));
 }
 
 export function isDigitsOnly(token: string): boolean {

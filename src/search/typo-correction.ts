@@ -8,24 +8,32 @@ import { normalizeText, stemWord, stopWords } from './text-analysis';
 const MAX_DISTANCE = 2;
 const MIN_CORRECTED_LENGTH = 4;
 
+/** Two reusable rows of the distance table, grown when a longer word comes. */
+let rows = [new Int32Array(32), new Int32Array(32)];
+
 /**
  * The Levenshtein distance of `a` and `b` when it is at most `bound`; otherwise a number above
  * `bound` (returned early once a whole row exceeds it).
  */
 export function boundedLevenshtein(a: string, b: string, bound: number): number {
   if (Math.abs(a.length - b.length) > bound) return bound + 1;
-  let previous = Array.from({ length: b.length + 1 }, (_, j) => j);
+  if (rows[0].length <= b.length) {
+    rows = [new Int32Array(b.length + 1), new Int32Array(b.length + 1)];
+  }
+  let [previous, row] = rows;
+  for (let j = 0; j <= b.length; j += 1) previous[j] = j;
   for (let i = 1; i <= a.length; i += 1) {
-    const row = [i];
+    row[0] = i;
     let smallest = i;
+    const char = a.charCodeAt(i - 1);
     for (let j = 1; j <= b.length; j += 1) {
-      const substitution = previous[j - 1] + (a[i - 1] === b[j - 1] ? 0 : 1);
+      const substitution = previous[j - 1] + (char === b.charCodeAt(j - 1) ? 0 : 1);
       const cell = Math.min(previous[j] + 1, row[j - 1] + 1, substitution);
-      row.push(cell);
-      smallest = Math.min(smallest, cell);
+      row[j] = cell;
+      if (cell < smallest) smallest = cell;
     }
     if (smallest > bound) return bound + 1;
-    previous = row;
+    [previous, row] = [row, previous];
   }
   return previous[b.length];
 }
