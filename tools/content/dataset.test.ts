@@ -79,7 +79,7 @@ describe('the demo dataset', () => {
     ['links to other articles', (html: string) => /href="\/article\/\d+-/.test(html)],
     ['in-page anchors', (html: string) => /href="#[a-z]/.test(html)],
     ['tables', (html: string) => html.includes('<table')],
-    ['a pre.verse', (html: string) => html.includes('<pre class="verse">')],
+    ['an Arabic pre.verse', (html: string) => html.includes('<pre class="verse" lang="ar">')],
     ['inline colours', (html: string) => /style="[^"]*color:/.test(html)],
   ])('holds %s', (_, has) => {
     expect(one.articles.filter((a) => has(a.content_html, a.cover)).length).toBeGreaterThan(0);
