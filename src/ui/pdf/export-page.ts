@@ -67,7 +67,12 @@ export function buildExportPage(article: ExportableArticle): HTMLElement {
 
   const heading = document.createElement('h1');
   heading.textContent = article.title;
-  Object.assign(heading.style, { fontSize: '22pt', color: '#000000', margin: '0 0 0.4em' });
+  Object.assign(heading.style, {
+    fontFamily: 'inherit',
+    fontSize: '22pt',
+    color: '#000000',
+    margin: '0 0 0.4em',
+  });
 
   const meta = document.createElement('div');
   meta.textContent = metaLine(article);

@@ -1,0 +1,208 @@
+import { execFileSync } from 'node:child_process';
+import { existsSync, mkdirSync, readFileSync } from 'node:fs';
+import AxeBuilder from '@axe-core/playwright';
+import { expect, test } from '@playwright/test';
+import type { BrowserContext, Page } from '@playwright/test';
+import sharp from 'sharp';
+
+// Reading off line: the app's own origin answers, every other request fails.
+let appOrigin = '';
+const ARTIFACTS = 'tests/artifacts';
+const VIDEO_ARTICLE = '/article/133-videourok-4';
+const AUDIO_ARTICLE = '/article/233-audiourok-7';
+const PICTURE_ARTICLE = '/article/266-zametka-k-sure-22';
+const THEMES = ['classic', 'night', 'pergament'] as const;
+
+test.use({ reducedMotion: 'reduce' });
+
+async function cutNetwork(context: BrowserContext): Promise<void> {
+  await context.route(
+    (url) => url.origin !== appOrigin,
+    (route) => route.abort('internetdisconnected'),
+  );
+}
+
+test.beforeEach(async ({ context, baseURL }) => {
+  appOrigin = new URL(baseURL ?? 'http://127.0.0.1:4173').origin;
+  await cutNetwork(context);
+});
+
+async function imagesLoaded(page: Page, selector: string) {
+  const images = page.locator(selector);
+  await expect(images.first()).toBeVisible();
+  // Body pictures load lazily: bring each one into view as a reader scrolling down would.
+  for (const image of await images.all()) await image.scrollIntoViewIfNeeded();
+  await page.waitForFunction(
+    (css) => [...document.querySelectorAll<HTMLImageElement>(css)].every((image) => image.complete),
+    selector,
+  );
+  return images.evaluateAll((list) =>
+    (list as HTMLImageElement[]).map((image) => ({
+      src: image.currentSrc,
+      width: image.naturalWidth,
+    })),
+  );
+}
+
+function fromArchive(src: string): boolean {
+  return src.startsWith(`${appOrigin}/archive/`) || src.startsWith('blob:');
+}
+
+test('opens an article from the home page with its cover and pictures from the archive', async ({
+  page,
+}) => {
+  await page.goto('/');
+  const firstTitle = page.locator('.article-card__title a').first();
+  const title = ((await firstTitle.textContent()) ?? '').trim();
+  await firstTitle.click();
+  await expect(page.getByRole('heading', { level: 1, name: title })).toBeVisible();
+  for (const cover of await imagesLoaded(page, '.article-cover img')) {
+    expect(fromArchive(cover.src), cover.src).toBe(true);
+    expect(cover.width).toBeGreaterThan(0);
+  }
+
+  await page.goto(PICTURE_ARTICLE);
+  const pictures = await imagesLoaded(page, '.prose img');
+  expect(pictures.length).toBeGreaterThan(0);
+  for (const picture of pictures) {
+    expect(fromArchive(picture.src), picture.src).toBe(true);
+    expect(picture.width).toBeGreaterThan(0);
+  }
+});
+
+test('a bookmarked article is on /bookmarks after a reload', async ({ page }) => {
+  await page.goto(VIDEO_ARTICLE);
+  const title = (await page.locator('h1.article-title').textContent()) ?? '';
+  const toggle = page.getByRole('button', { name: 'Закладки' });
+  await toggle.click();
+  await expect(page.getByRole('button', { name: 'В закладках' })).toHaveAttribute(
+    'aria-pressed',
+    'true',
+  );
+
+  await page.goto('/bookmarks');
+  await page.reload();
+  await expect(page.getByText('Сохранено: 1')).toBeVisible();
+  await page.getByRole('link', { name: title }).click();
+  await expect(page).toHaveURL(VIDEO_ARTICLE);
+  await expect(page.getByRole('button', { name: 'В закладках' })).toBeVisible();
+});
+
+test('a video placeholder started off line turns into the download fallback', async ({ page }) => {
+  await page.goto(VIDEO_ARTICLE);
+  const placeholder = page.locator('.prose .velmora-video');
+  await expect(placeholder).toHaveCount(1);
+  await expect(page.locator('.prose .wp-video')).toBeHidden();
+  await placeholder.focus();
+  await page.keyboard.press('Enter');
+  const fallback = placeholder.locator('.velmora-video-fallback');
+  await expect(fallback.getByRole('link', { name: '⬇ Скачать видео' })).toBeVisible();
+  await expect(fallback).toContainText(
+    'Видео в формате, который не поддерживается вашим браузером',
+  );
+  await expect(placeholder).not.toHaveClass(/is-playing/);
+});
+
+test('an audio placeholder says so when the device goes off line, and the audio box stays', async ({
+  page,
+  context,
+}) => {
+  await page.goto(AUDIO_ARTICLE);
+  const placeholder = page.locator('.prose .velmora-audio');
+  const note = placeholder.locator('.velmora-media-offline');
+  await expect(placeholder).toHaveCount(1);
+  await expect(note).toBeHidden();
+  await context.setOffline(true);
+  await expect(note).toHaveText('Для прослушивания нужен интернет');
+  await expect(page.locator('.article-audio audio')).toHaveAttribute('src', /urok-233\.mp3/);
+  await placeholder.click();
+  await expect(placeholder.getByRole('link', { name: '⬇ Скачать аудио' })).toBeVisible();
+});
+
+async function inkInTopBand(png: string): Promise<number> {
+  const { data, info } = await sharp(png).greyscale().raw().toBuffer({ resolveWithObject: true });
+  const bandRows = Math.round(info.height * 0.15);
+  let dark = 0;
+  for (let i = 0; i < bandRows * info.width; i += 1) if (data[i] < 128) dark += 1;
+  return dark;
+}
+
+test('"Скачать / PDF" downloads a PDF of the article', async ({ page }) => {
+  await page.goto(VIDEO_ARTICLE);
+  await expect(page.locator('.prose .velmora-video')).toHaveCount(1);
+  const [download] = await Promise.all([
+    page.waitForEvent('download', { timeout: 45_000 }),
+    page.getByRole('button', { name: 'Скачать / PDF' }).click(),
+  ]);
+  expect(download.suggestedFilename()).toBe('133. Видеоурок сура «Покаяние».pdf');
+  mkdirSync(ARTIFACTS, { recursive: true });
+  const file = `${ARTIFACTS}/reading-article.pdf`;
+  await download.saveAs(file);
+  expect(readFileSync(file).subarray(0, 5).toString()).toBe('%PDF-');
+  await expect(page.locator('html')).not.toHaveClass(/cv-off/);
+
+  const pdftoppm = '/usr/bin/pdftoppm';
+  test.skip(!existsSync(pdftoppm), 'pdftoppm is not installed');
+  execFileSync(pdftoppm, [
+    '-png',
+    '-r',
+    '60',
+    '-f',
+    '1',
+    '-l',
+    '1',
+    '-singlefile',
+    file,
+    `${ARTIFACTS}/reading-article-page1`,
+  ]);
+  // The title heads the first page: its band is the first place with ink on white.
+  expect(await inkInTopBand(`${ARTIFACTS}/reading-article-page1.png`)).toBeGreaterThan(200);
+});
+
+test('without the renderer the export opens the printable page', async ({ page }) => {
+  await page.route('**/assets/html2pdf*.js', (route) => route.abort());
+  await page.goto(VIDEO_ARTICLE);
+  const [printable] = await Promise.all([
+    page.waitForEvent('popup'),
+    page.getByRole('button', { name: 'Скачать / PDF' }).click(),
+  ]);
+  await expect(printable.locator('h1')).toHaveText('133. Видеоурок: сура «Покаяние»');
+  await expect(printable.locator('.article-meta')).toHaveText('6 апреля 2020 г. · VELMORA');
+  await expect(page.locator('html')).not.toHaveClass(/cv-off/);
+});
+
+for (const theme of THEMES) {
+  test(`the article and bookmarks screens have no serious accessibility faults in ${theme}`, async ({
+    page,
+  }) => {
+    await page.addInitScript((stored) => {
+      localStorage.setItem('velmora-theme-2', stored);
+      localStorage.setItem(
+        'velmora-bookmarks',
+        JSON.stringify([
+          {
+            id: 133,
+            title: 'Закладка',
+            slug: '133-videourok-4',
+            cover: '',
+            cat_name: 'Видеоуроки',
+            created_at: '2020-04-06 14:29:00',
+          },
+        ]),
+      );
+    }, theme);
+    for (const address of [VIDEO_ARTICLE, '/bookmarks']) {
+      await page.goto(address);
+      await expect(page.locator('h1')).toBeVisible();
+      await page.waitForTimeout(400);
+      const { violations } = await new AxeBuilder({ page }).analyze();
+      const serious = violations
+        .filter((violation) => violation.impact === 'serious' || violation.impact === 'critical')
+        .map(
+          (violation) =>
+            `${violation.id}: ${violation.nodes.map((node) => node.target).join(' | ')}`,
+        );
+      expect(serious, `${address} in ${theme}`).toEqual([]);
+    }
+  });
+}
