@@ -9,7 +9,8 @@ import {
   type IndexEntry,
   type SearchRow,
 } from '../../src/archive/types.ts';
-import { extractImageUrls, plainText } from './picture-names.ts';
+import { plainText } from '../shared/plain-text.ts';
+import { extractImageUrls } from './picture-names.ts';
 
 export type UpstreamRecord = Record<string, unknown>;
 

@@ -47,11 +47,3 @@ function decodedLastSegment(url: string): string {
     throw new Error(`Picture URL ${url} has a malformed percent escape`, { cause: error });
   }
 }
-
-/** Tags become spaces, white space runs one space, trimmed. */
-export function plainText(html: string): string {
-  return html
-    .replace(/<[^>]+>/g, ' ')
-    .replace(/\s+/gu, ' ')
-    .trim();
-}

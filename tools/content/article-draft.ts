@@ -4,7 +4,8 @@
  */
 import type { CategoryDef } from './categories.ts';
 import type { ArticleComment, UpstreamArticle } from './dataset-types.ts';
-import { plainText, tableOfContents } from './html.ts';
+import { plainText } from '../shared/plain-text.ts';
+import { tableOfContents } from './html.ts';
 import { tagsOfText } from './topic-tags.ts';
 
 export const SITE_AUTHOR = 'VELMORA';

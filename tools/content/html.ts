@@ -1,4 +1,5 @@
 /** Small HTML helpers of the content generator. */
+import { plainText } from '../shared/plain-text.ts';
 
 export function escapeHtml(text: string): string {
   return text.replace(/&/g, '&amp;').replace(/</g, '&lt;').replace(/>/g, '&gt;');
@@ -6,14 +7,6 @@ export function escapeHtml(text: string): string {
 
 export function escapeAttribute(text: string): string {
   return escapeHtml(text).replace(/"/g, '&quot;');
-}
-
-/** Tags become spaces, white space runs one space, trimmed: the search text's plain text. */
-export function plainText(html: string): string {
-  return html
-    .replace(/<[^>]+>/g, ' ')
-    .replace(/\s+/gu, ' ')
-    .trim();
 }
 
 /** The `h2`/`h3` headings of a body that carry an `id`, as the article's table of contents. */
