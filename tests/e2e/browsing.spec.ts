@@ -1,0 +1,140 @@
+import AxeBuilder from '@axe-core/playwright';
+import { expect, test } from '@playwright/test';
+import type { Page } from '@playwright/test';
+
+// The marquee and the card tilt stand still, so that clicks and screenshots find steady targets.
+test.use({ reducedMotion: 'reduce' });
+
+const THEMES = ['classic', 'night', 'pergament'] as const;
+const WIDTHS = [390, 1280] as const;
+
+async function openIn(page: Page, address: string, theme: string) {
+  await page.addInitScript((stored) => localStorage.setItem('velmora-theme-2', stored), theme);
+  await page.goto(address);
+}
+
+async function seriousViolations(page: Page) {
+  const { violations } = await new AxeBuilder({ page }).analyze();
+  return violations
+    .filter((violation) => violation.impact === 'serious' || violation.impact === 'critical')
+    .map(
+      (violation) => `${violation.id}: ${violation.nodes.map((node) => node.target).join(' | ')}`,
+    );
+}
+
+test('browses home, a category page, an article, a tag and the search', async ({ page }) => {
+  await page.goto('/');
+  await expect(page.locator('#latest .article-card')).toHaveCount(6);
+  await expect(page.locator('head script#ld-website')).toHaveCount(1);
+
+  const strip = page.getByRole('region', { name: 'Рубрики портала' });
+  await strip.getByRole('link').first().click();
+  await expect(page).toHaveURL(/\/category\/[^/?]+$/);
+  const pageLinks = page.getByRole('navigation', { name: 'Страницы' });
+  await pageLinks.getByRole('link', { name: '2', exact: true }).click();
+  await expect(page).toHaveURL(/\?page=2$/);
+  await expect(page.getByText(/ статей · страница 2 из \d+$/)).toBeVisible();
+  await expect(pageLinks.locator('[aria-current="page"]')).toHaveText('2');
+  await expect(page.locator('head script#ld-website')).toHaveCount(0);
+
+  const firstTitle = page.locator('.article-card__title a').first();
+  const title = (await firstTitle.textContent()) ?? '';
+  await firstTitle.click();
+  await expect(page).toHaveURL(/\/article\//);
+  await expect(page.getByRole('heading', { level: 1, name: title })).toBeVisible();
+
+  await page.goto('/tags');
+  await expect(page.getByText(/^Тем: [1-9]\d*$/)).toBeVisible();
+  const firstTag = page.locator('.tag-cloud a').first();
+  const tagName = ((await firstTag.textContent()) ?? '').replace(/ \d+$/, '');
+  await firstTag.click();
+  await expect(page.getByRole('heading', { level: 1, name: `Тема: ${tagName}` })).toBeVisible();
+  await expect(page.locator('.article-card').first()).toBeVisible();
+
+  const summary = page.locator('.search-screen__summary');
+  await page.goto(`/search?q=${encodeURIComponent('коровы')}`);
+  await expect(summary).toHaveText(/^Найдено: [1-9]\d* · страница 1 из \d+/);
+  await expect(page.locator('.article-card__title').first()).toContainText('Корова');
+
+  const box = page.locator('.search-screen__box input');
+  await box.fill('552');
+  await box.press('Enter');
+  await expect(page).toHaveURL(/q=552/);
+  await expect(summary).toHaveText('Найдено: 1 · страница 1 из 1');
+  await expect(page.locator('.article-card__title')).toHaveText(/^552\./);
+
+  await page.goto(`/search?q=${encodeURIComponent('каровы')}`);
+  await expect(summary).toHaveText(/ · исправили опечатку на «.+»$/);
+});
+
+const SCREENS: [name: string, address: string, ready: (page: Page) => Promise<void>][] = [
+  ['home', '/', (page) => expect(page.locator('#latest .article-card')).toHaveCount(6)],
+  [
+    'category',
+    '/category/sura-2?page=2',
+    (page) => expect(page.locator('.article-card').first()).toBeVisible(),
+  ],
+  ['tag', '/tag/molitva', (page) => expect(page.locator('.article-card').first()).toBeVisible()],
+  ['tags', '/tags', (page) => expect(page.locator('.tag-cloud a').first()).toBeVisible()],
+  [
+    'search',
+    `/search?q=${encodeURIComponent('каровы')}`,
+    (page) => expect(page.locator('.article-card').first()).toBeVisible(),
+  ],
+  [
+    'search-empty',
+    `/search?q=${encodeURIComponent('зонтик')}`,
+    (page) => expect(page.getByText(/ничего не найдено/)).toBeVisible(),
+  ],
+  [
+    'about',
+    '/about',
+    (page) => expect(page.getByRole('heading', { level: 1, name: 'Кто мы?' })).toBeVisible(),
+  ],
+  [
+    'views',
+    '/views',
+    (page) => expect(page.getByRole('heading', { level: 1, name: 'Наши взгляды' })).toBeVisible(),
+  ],
+  [
+    'method',
+    '/method',
+    (page) =>
+      expect(page.getByRole('heading', { level: 1, name: 'Метод работы velmora' })).toBeVisible(),
+  ],
+  [
+    'ask',
+    '/ask',
+    (page) => expect(page.getByRole('heading', { level: 1, name: 'Задать вопрос' })).toBeVisible(),
+  ],
+  [
+    'support',
+    '/support',
+    (page) =>
+      expect(page.getByRole('heading', { level: 1, name: 'Помощь проекту velmora' })).toBeVisible(),
+  ],
+  [
+    'not-found',
+    '/kto-my',
+    (page) =>
+      expect(page.getByRole('heading', { level: 1, name: 'Страница не найдена' })).toBeVisible(),
+  ],
+  ['offline', '/offline', (page) => expect(page.getByText(/^\d+ статей · /)).toBeVisible()],
+];
+
+for (const [name, address, ready] of SCREENS) {
+  for (const theme of THEMES) {
+    test(`${name} in the ${theme} theme has no serious accessibility fault`, async ({ page }) => {
+      for (const width of WIDTHS) {
+        await page.setViewportSize({ width, height: 900 });
+        await openIn(page, address, theme);
+        await ready(page);
+        await page.screenshot({
+          path: `tests/artifacts/browsing/${name}-${theme}-${width}.png`,
+          fullPage: true,
+        });
+        expect(await seriousViolations(page)).toEqual([]);
+      }
+    });
+  }
+}
