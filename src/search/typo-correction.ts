@@ -38,11 +38,34 @@ export function boundedLevenshtein(a: string, b: string, bound: number): number 
   return previous[b.length];
 }
 
+/** A 32-bit summary of which characters a word holds (several characters may share a bit). */
+function characterBits(word: string): number {
+  let bits = 0;
+  for (let i = 0; i < word.length; i += 1) bits |= 1 << (word.charCodeAt(i) % 32);
+  return bits;
+}
+
+function bitCount(bits: number): number {
+  let count = 0;
+  for (let rest = bits; rest !== 0; rest &= rest - 1) count += 1;
+  return count;
+}
+
+/**
+ * A lower bound of the edit distance: each edit brings in or takes out at most one character, so
+ * two words differ by at least as many edits as one holds character bits that the other lacks.
+ */
+function distanceAtLeast(a: number, b: number): number {
+  return Math.max(bitCount(a & ~b), bitCount(b & ~a));
+}
+
 /** The stems of the titles' words of at least 4 characters, stop words left out, in first-seen order. */
 export class TitleVocabulary {
   private readonly byLength = new Map<number, number[]>();
+  private readonly bits: Int32Array;
 
   private constructor(readonly stems: readonly string[]) {
+    this.bits = Int32Array.from(stems, characterBits);
     stems.forEach((stem, position) => {
       const list = this.byLength.get(stem.length) ?? [];
       list.push(position);
@@ -67,12 +90,14 @@ export class TitleVocabulary {
   nearest(word: string): string | null {
     let best = MAX_DISTANCE + 1;
     let bestPosition = -1;
+    const wordBits = characterBits(word);
     for (
       let length = word.length - MAX_DISTANCE;
       length <= word.length + MAX_DISTANCE;
       length += 1
     ) {
       for (const position of this.byLength.get(length) ?? []) {
+        if (distanceAtLeast(wordBits, this.bits[position]) > MAX_DISTANCE) continue;
         const distance = boundedLevenshtein(word, this.stems[position], MAX_DISTANCE);
         const closer = distance < best || (distance === best && position < bestPosition);
         if (distance > 0 && distance <= MAX_DISTANCE && closer) {
