@@ -70,6 +70,15 @@ test('opens an article from the home page with its cover and pictures from the a
   }
 });
 
+test('the reading-progress bar follows the scroll', async ({ page }) => {
+  await page.setViewportSize({ width: 390, height: 700 });
+  await page.goto(PICTURE_ARTICLE);
+  const bar = page.locator('.reading-progress');
+  await expect(bar).toHaveCSS('transform', 'matrix(0, 0, 0, 1, 0, 0)');
+  await page.evaluate(() => window.scrollTo(0, document.documentElement.scrollHeight));
+  await expect(bar).toHaveCSS('transform', 'matrix(1, 0, 0, 1, 0, 0)');
+});
+
 test('a bookmarked article is on /bookmarks after a reload', async ({ page }) => {
   await page.goto(VIDEO_ARTICLE);
   const title = (await page.locator('h1.article-title').textContent()) ?? '';

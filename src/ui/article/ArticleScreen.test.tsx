@@ -83,6 +83,25 @@ describe('ArticleScreen loading', () => {
   });
 });
 
+describe('ArticleScreen body links', () => {
+  it('opens a link to another article in place, without counting a second view', async () => {
+    const library = serveLibrary([
+      article(
+        '1-a',
+        { t: 'Со ссылкой', c: 'akida' },
+        { content_html: '<p><a href="/article/2-b">дальше</a></p>' },
+      ),
+      article('2-b', { t: 'По ссылке' }),
+    ]);
+    const router = renderAt('/article/1-a');
+    await loadedTitle('Со ссылкой');
+    await userEvent.click(await screen.findByRole('link', { name: 'дальше' }));
+    await loadedTitle('По ссылке');
+    expect(router.state.location.pathname).toBe('/article/2-b');
+    expect(library.views).toEqual([1]);
+  });
+});
+
 describe('ArticleScreen layout', () => {
   it.each([
     [84, '1 мин чтения'],

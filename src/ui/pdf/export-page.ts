@@ -59,11 +59,24 @@ const PAGE_STYLE = {
   lineHeight: '1.8',
 };
 
+// The page is black on white whatever the theme: these override the theme's tokens inside it.
+const PAPER_TOKENS = {
+  '--text': '#000000',
+  '--text-muted': '#555555',
+  '--link': '#000000',
+  '--border': '#cccccc',
+  '--surface': '#ffffff',
+  '--surface-2': '#f3f3f3',
+  '--accent': '#000000',
+  '--accent-contrast': '#ffffff',
+};
+
 /** The export page: title, meta line and body, with media hidden and pictures fitted. */
 export function buildExportPage(article: ExportableArticle): HTMLElement {
   const page = document.createElement('div');
   page.className = 'prose velmora-export-page';
   Object.assign(page.style, PAGE_STYLE);
+  for (const [token, value] of Object.entries(PAPER_TOKENS)) page.style.setProperty(token, value);
 
   const heading = document.createElement('h1');
   heading.textContent = article.title;
