@@ -16,5 +16,3 @@ export const benchQueries: Record<string, readonly string[]> = {
     'мелосердный прощаюший мудрый всевидяший всеслышаший',
   ],
 };
-
-export const allBenchQueries: readonly string[] = Object.values(benchQueries).flat();

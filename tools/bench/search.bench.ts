@@ -1,13 +1,15 @@
 // Search latency over the demo archive and over a synthetic library of 10,000 articles: the
-// /api/search and /api/suggest answers through the Local API's router, per level reached, beside
-// MiniSearch answering the same queries. Prints figures only; it never fails on speed.
+// /api/search and /api/suggest answers through the Local API's router, grouped by the level the
+// query reached and by the kind of query, beside MiniSearch answering the same queries. Also the
+// first search after a load (it builds the derived data) and the heap that data takes.
+// Prints figures only; it never fails on speed.
 import { performance } from 'node:perf_hooks';
 import { localRoute } from '../../src/api/local-router';
 import { createTestCatalogue } from '../../src/archive/test-catalogue';
 import type { SearchResponse } from '../../src/search/search-types';
 import type { BenchLibrary } from './search-library';
 import { demoLibrary, syntheticLibrary } from './search-library';
-import { allBenchQueries, benchQueries } from './search-queries';
+import { benchQueries } from './search-queries';
 import { referenceIndex } from './search-reference';
 
 const ROUNDS = 9;
@@ -41,10 +43,19 @@ interface Samples {
   reference: number[];
 }
 
+function groupOf(groups: Map<string, Samples>, key: string): Samples {
+  const samples = groups.get(key) ?? { queries: new Set(), search: [], suggest: [], reference: [] };
+  groups.set(key, samples);
+  return samples;
+}
+
+const HEADER =
+  '                   n  search p50     p95  suggest p50     p95  MiniSrch p50     p95  ratio';
+
 function row(label: string, s: Samples): string {
   const ratio = percentile(s.search, 95) / percentile(s.reference, 95);
   return [
-    label.padEnd(7),
+    `  ${label.padEnd(14)}`,
     String(s.queries.size).padStart(4),
     ms(percentile(s.search, 50)),
     ms(percentile(s.search, 95)),
@@ -52,80 +63,71 @@ function row(label: string, s: Samples): string {
     ms(percentile(s.suggest, 95)),
     ms(percentile(s.reference, 50)),
     ms(percentile(s.reference, 95)),
-    ratio.toFixed(2).padStart(7),
+    ratio.toFixed(2).padStart(6),
   ].join(' ');
 }
 
-async function benchLibrary(library: BenchLibrary): Promise<void> {
-  const textChars = library.rows.reduce((sum, r) => sum + r.t.length, 0);
-  console.log(
-    `\n${library.name}: ${library.articles.length} articles, ${(textChars / 1e6).toFixed(1)} M characters of search text`,
-  );
-
+async function loadedCatalogue(library: BenchLibrary) {
   const { catalogue } = createTestCatalogue({
     archive: { 'index.json': { articles: library.articles }, 'search.json': library.rows },
   });
   await Promise.all([catalogue.all(), catalogue.searchRows()]);
+  return catalogue;
+}
+
+async function benchLibrary(library: BenchLibrary): Promise<void> {
+  const characters = library.rows.reduce((sum, searchRow) => sum + searchRow.t.length, 0);
+  const size = `${library.articles.length} articles, ${(characters / 1e6).toFixed(1)} M characters`;
+  console.log(`\n${library.name}: ${size} of search text`);
+
+  const catalogue = await loadedCatalogue(library);
   const loaded = collectGarbage();
   const [, first] = await timed(() =>
     localRoute('/search', new URLSearchParams('q=аллах'), catalogue),
   );
   const derived = collectGarbage() - loaded;
   console.log(
-    `  first /api/search after the load (builds the derived data): ${first.toFixed(0)} ms; derived data heap +${mb(derived)}`,
+    `  first /api/search after the load: ${first.toFixed(0)} ms; derived data: +${mb(derived)} heap`,
   );
 
   const beforeReference = collectGarbage();
-  const [reference, referenceBuild] = await timed(() =>
-    referenceIndex(library.articles, library.rows),
-  );
-  console.log(
-    `  MiniSearch index: built in ${referenceBuild.toFixed(0)} ms, heap +${mb(collectGarbage() - beforeReference)}`,
-  );
+  const [reference, built] = await timed(() => referenceIndex(library.articles, library.rows));
+  const referenceHeap = collectGarbage() - beforeReference;
+  console.log(`  MiniSearch index: built in ${built.toFixed(0)} ms, +${mb(referenceHeap)} heap`);
 
   const byLevel = new Map<string, Samples>();
-  const all: Samples = { queries: new Set(), search: [], suggest: [], reference: [] };
+  const byKind = new Map<string, Samples>();
+  const all = groupOf(new Map(), 'all');
   for (let round = 0; round <= ROUNDS; round += 1) {
-    for (const q of allBenchQueries) {
-      const query = new URLSearchParams({ q });
-      const [searched, search] = await timed(() => localRoute('/search', query, catalogue));
-      const [, suggest] = await timed(() => localRoute('/suggest', query, catalogue));
-      const [, ref] = await timed(() => reference.search(q));
-      if (round === 0) continue; // warm-up round
-      const level = `L${(searched.body as SearchResponse).level}`;
-      const samples = byLevel.get(level) ?? {
-        queries: new Set(),
-        search: [],
-        suggest: [],
-        reference: [],
-      };
-      byLevel.set(level, samples);
-      for (const target of [samples, all]) {
-        target.queries.add(q);
-        target.search.push(search);
-        target.suggest.push(suggest);
-        target.reference.push(ref);
+    for (const [kind, queries] of Object.entries(benchQueries)) {
+      for (const q of queries) {
+        const query = new URLSearchParams({ q });
+        const [answer, search] = await timed(() => localRoute('/search', query, catalogue));
+        const [, suggest] = await timed(() => localRoute('/suggest', query, catalogue));
+        const [, minisearch] = await timed(() => reference.search(q));
+        if (round === 0) continue; // warm-up
+        const level = `level ${(answer.body as SearchResponse).level}`;
+        for (const samples of [groupOf(byLevel, level), groupOf(byKind, kind), all]) {
+          samples.queries.add(q);
+          samples.search.push(search);
+          samples.suggest.push(suggest);
+          samples.reference.push(minisearch);
+        }
       }
     }
   }
-  console.log(
-    '  level    n   search p50      p95  suggest p50     p95  MiniSrch p50    p95  ratio p95',
-  );
+  console.log(HEADER);
   for (const level of [...byLevel.keys()].sort()) {
-    console.log(`  ${row(level, byLevel.get(level) as Samples)}`);
+    console.log(row(level, byLevel.get(level) as Samples));
   }
-  console.log(`  ${row('all', all)}`);
-  console.log(
-    '  (milliseconds; ratio: /api/search p95 over MiniSearch p95; at most 1 is the target)',
-  );
+  for (const [kind, samples] of byKind) console.log(row(kind, samples));
+  console.log(row('all queries', all));
+  console.log('  (ms; ratio: /api/search p95 over MiniSearch p95, the target is at most 1)');
 }
 
 async function main(): Promise<void> {
-  console.log(
-    `queries: ${Object.entries(benchQueries)
-      .map(([kind, list]) => `${list.length} ${kind}`)
-      .join(', ')}`,
-  );
+  const kinds = Object.entries(benchQueries).map(([kind, list]) => `${list.length} ${kind}`);
+  console.log(`queries: ${kinds.join(', ')}; ${ROUNDS} timed rounds after a warm-up`);
   if (!(globalThis as { gc?: unknown }).gc) console.log('(run with --expose-gc for heap figures)');
   const demo = demoLibrary();
   await benchLibrary(demo);
