@@ -1,4 +1,4 @@
-import { cleanup, render, screen, within } from '@testing-library/react';
+import { cleanup, fireEvent, render, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { MemoryRouter } from 'react-router';
 import { afterEach, describe, expect, it } from 'vitest';
@@ -46,6 +46,12 @@ describe('BookmarksScreen', () => {
     expect(rows[1].querySelector('img')).toBeNull();
     expect(rows[0].querySelector('.bookmark-meta')?.textContent).toBe('Обряды · 5 марта 2024 г.');
     expect(rows[1].querySelector('.bookmark-meta')?.textContent).toBe(' · 5 марта 2024 г.');
+  });
+
+  it('leaves an empty frame where a stored cover no longer loads', () => {
+    renderWith([record(1, { cover: 'blob:http://127.0.0.1:4173/gone' })]);
+    fireEvent.error(document.querySelector('.bookmark-thumb img')!);
+    expect(document.querySelector('.bookmark-thumb')?.childElementCount).toBe(0);
   });
 
   it('removes a row and shows the empty state once the last one is gone', async () => {

@@ -9,12 +9,25 @@ import { usePageMeta } from '../meta/page-meta';
 import { readBookmarks, removeBookmark, type BookmarkRecord } from './bookmark-store';
 import './bookmarks.css';
 
+/**
+ * The cover as stored, or the empty frame. A stored cover may no longer load (an object URL of
+ * an earlier session, a remote picture off line); it then leaves the frame empty, never broken.
+ */
+function Thumbnail({ cover }: { cover: string }) {
+  const [failed, setFailed] = useState(false);
+  return (
+    <span className="bookmark-thumb">
+      {cover && !failed && (
+        <img src={cover} alt="" loading="lazy" onError={() => setFailed(true)} />
+      )}
+    </span>
+  );
+}
+
 function BookmarkRow({ record, onRemove }: { record: BookmarkRecord; onRemove: () => void }) {
   return (
     <li className="bookmark-row">
-      <span className="bookmark-thumb">
-        {record.cover && <img src={record.cover} alt="" loading="lazy" />}
-      </span>
+      <Thumbnail cover={record.cover} />
       <div className="bookmark-text">
         <Link className="bookmark-title" to={`/article/${encodeURIComponent(record.slug)}`}>
           {record.title}
