@@ -134,6 +134,21 @@ describe('/suggest', () => {
   });
 });
 
+describe('what the catalogue cannot give', () => {
+  it("fails with the catalogue's error when the archive has no index", async () => {
+    const { catalogue } = createTestCatalogue({ archive: {} });
+    await expect(localRoute('/search', new URLSearchParams('q=пост'), catalogue)).rejects.toThrow(
+      'Архив не найден: нет /archive/index.json',
+    );
+  });
+
+  it('searches titles and excerpts alone without search.json', async () => {
+    const { catalogue } = createTestCatalogue({ archive: { 'index.json': { articles } } });
+    const body = await answer<SearchResponse>('/search', 'q=намазе', catalogue);
+    expect(body.articles.map((row) => row.slug)).toEqual(['2-namaz', '1-salat']);
+  });
+});
+
 describe('searching a changing catalogue', () => {
   const slugsFor = async (catalogue: ReturnType<typeof library>, q: string) =>
     (await answer<SearchResponse>('/search', `q=${q}`, catalogue)).articles.map((row) => row.slug);
