@@ -227,6 +227,31 @@ describe('ArticleScreen bookmark toggle', () => {
   });
 });
 
+describe('ArticleScreen copy link', () => {
+  it('copies the page address and says so for two seconds', async () => {
+    const user = userEvent.setup();
+    serveLibrary([article('1-a', { t: 'Копия' })]);
+    renderAt('/article/1-a');
+    await loadedTitle('Копия');
+    const copy = screen.getByRole('button', { name: 'Скопировать ссылку' });
+    await user.click(copy);
+    expect(await navigator.clipboard.readText()).toBe(window.location.href);
+    expect(copy.textContent).toContain('Скопировано ✓');
+    await waitFor(() => expect(copy.textContent).toContain('Копировать'), { timeout: 3000 });
+  });
+
+  it('changes nothing when the clipboard refuses', async () => {
+    const user = userEvent.setup();
+    vi.spyOn(navigator.clipboard, 'writeText').mockRejectedValue(new Error('denied'));
+    serveLibrary([article('1-a', { t: 'Отказ' })]);
+    renderAt('/article/1-a');
+    await loadedTitle('Отказ');
+    const copy = screen.getByRole('button', { name: 'Скопировать ссылку' });
+    await user.click(copy);
+    expect(copy.textContent).toContain('Копировать');
+  });
+});
+
 describe('ArticleScreen reading position', () => {
   it('scrolls smoothly to the saved whole offset 300 ms after the article is shown', async () => {
     sessionStorage.setItem('pos-1-a', '1234.75');
