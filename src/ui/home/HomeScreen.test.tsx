@@ -38,7 +38,16 @@ const section = (id: string) => document.getElementById(id) as HTMLElement;
 
 describe('HomeScreen', () => {
   it('lays out the strip, latest, popular and the tag cloud from the feed', async () => {
-    showHome(archiveOf(library, { 'tag-map.json': { dua: library.map((item) => item.s) } }));
+    showHome(
+      archiveOf(library, {
+        'tag-map.json': { dua: library.map((item) => item.s) },
+        'feed.json': {
+          featured: [],
+          tags: [{ id: 7, slug: 'dua', name: DUA.name }],
+          last_comments: [],
+        },
+      }),
+    );
     const strip = screen.getByRole('region', { name: 'Рубрики портала' });
     const groups = strip.querySelectorAll('ul');
     expect(groups[0].textContent).toBe('ФикхАкыда');
@@ -56,6 +65,8 @@ describe('HomeScreen', () => {
     expect(screen.getByRole('link', { name: `${DUA.name} 8` }).getAttribute('href')).toBe(
       '/tag/dua',
     );
+    // The feed base names the tag again, without a count: its name alone.
+    expect(screen.getByRole('link', { name: DUA.name }).getAttribute('href')).toBe('/tag/dua');
     expect(document.querySelector('meta[name="description"]')?.getAttribute('content')).toBe(
       'Описание установки',
     );

@@ -2,7 +2,10 @@ import { Link } from 'react-router';
 import type { Tag } from '../../archive/types';
 import './tag-cloud.css';
 
-/** One link per tag, in the order received, showing its name and its count. */
+/**
+ * One link per tag, in the order received, showing its name and its count. A tag listed without a
+ * count (the feed base's own list) shows its name alone rather than a count of 0 it does not have.
+ */
 export default function TagCloud({
   tags,
   large = false,
@@ -15,7 +18,9 @@ export default function TagCloud({
       {tags.map((tag, index) => (
         // The feed's list may hold one tag twice.
         <li key={`${tag.slug}-${index}`}>
-          <Link to={`/tag/${encodeURIComponent(tag.slug)}`}>{`${tag.name} ${tag.count ?? 0}`}</Link>
+          <Link to={`/tag/${encodeURIComponent(tag.slug)}`}>
+            {tag.count == null ? tag.name : `${tag.name} ${tag.count}`}
+          </Link>
         </li>
       ))}
     </ul>
