@@ -1,10 +1,9 @@
 /**
  * Ranking: the strict reading of a query first, then, while it finds little or nothing, the
  * fallbacks in a fixed order (synonyms, any one word, corrected words). Every reading is one pass
- * over the articles in catalogue order with the same scoring table; the sort is stable, so rows
- * of equal score and date keep catalogue order. The pass only asks the corpus where a form
- * occurs, so the indexed corpus and the plain scan give the same rows, scores and levels.
- */
+ * over the articles with the same scoring table, ordered by score, then the later date, then
+ * catalogue order. A pass only asks the corpus where a form occurs, so the indexed corpus and the
+ * plain scan give the same rows, scores and levels. */
 import type { IndexEntry } from '../archive/types';
 import type { SearchCorpus, SearchDoc } from './search-corpus';
 import { IN_EXCERPT, IN_TEXT, IN_TITLE, linearCorpus, toSearchDocs } from './search-corpus';
@@ -35,7 +34,10 @@ export interface SearchResult {
 type Mode = 'all' | 'any';
 
 /** Substring test under the same folding on both sides (ё as е, apostrophes joined, any case). */
-export function containsText(text: string | null | undefined, needle: string | null | undefined) {
+export function containsText(
+  text: string | null | undefined,
+  needle: string | null | undefined,
+): boolean {
   return normalizeText(text).includes(normalizeText(needle));
 }
 
@@ -161,10 +163,11 @@ export function rankCorpus(
   now: number = Date.now(),
 ): SearchResult {
   const { words, nums } = analyzeQuery(queryText);
+  // An outcome without rows is level 1, unless the query had nothing to search for (level 0).
   const done = (rows: ScoredRow[], level: SearchLevel, alt = ''): SearchResult => ({
     rows,
     total: rows.length,
-    level: rows.length > 0 ? level : (Math.min(level, 1) as SearchLevel),
+    level: rows.length > 0 || level === 0 ? level : 1,
     words,
     nums,
     alt,
