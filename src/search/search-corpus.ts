@@ -3,6 +3,8 @@
  * its title, excerpt and search text folded by the query normaliser (so ё matches е and a
  * typographic apostrophe joins a word on both sides), and a way to ask in which of those fields a
  * search form occurs. The folded texts are for matching only; rows keep the entries as stored.
+ * They are held in a one-byte matching code (а–я as U+00E0–U+00FF, the rest of the normalised
+ * alphabet as itself), which takes half the memory; forms are put into it where a corpus is asked.
  */
 import type { IndexEntry, SearchRow } from '../archive/types';
 import { normalizeText } from './text-analysis';
@@ -15,6 +17,7 @@ export const IN_TEXT = 4;
 
 export interface SearchDoc {
   entry: IndexEntry;
+  /** Title, excerpt and search text, normalised, in the matching code. */
   title: string;
   excerpt: string;
   text: string;
@@ -38,6 +41,22 @@ export interface SearchCorpus {
   occurrences(form: string): Uint8Array;
 }
 
+const CYRILLIC_A = 0x430;
+const CODED_A = 0xe0;
+const oneByte = new TextDecoder('latin1');
+
+/** A normalised text in the matching code; a text already in it stays as it is. */
+export function matchingCode(normalized: string): string {
+  const bytes = new Uint8Array(normalized.length);
+  for (let i = 0; i < normalized.length; i += 1) {
+    const unit = normalized.charCodeAt(i);
+    bytes[i] = unit >= CYRILLIC_A ? unit - CYRILLIC_A + CODED_A : unit;
+  }
+  return oneByte.decode(bytes);
+}
+
+const folded = (text: string | null | undefined) => matchingCode(normalizeText(text));
+
 /** Slug to search text; when a slug has two rows, the later one wins. */
 export function searchTextMap(rows: readonly SearchRow[]): Map<string, string> {
   return new Map(rows.map((row) => [row.s, row.t ?? '']));
@@ -56,9 +75,9 @@ export function toSearchDocs(
   const ranks = dateRanks(dates);
   return articles.map((entry, i) => ({
     entry,
-    title: normalizeText(entry.t),
-    excerpt: normalizeText(entry.ex),
-    text: normalizeText(texts.get(entry.s)),
+    title: folded(entry.t),
+    excerpt: folded(entry.ex),
+    text: folded(texts.get(entry.s)),
     numberTitle: (entry.t ?? '').trim(),
     date: dates[i],
     dateRank: ranks.get(dates[i]) as number,
@@ -72,7 +91,11 @@ export function tieOrder(docs: readonly SearchDoc[]): Int32Array {
   return Int32Array.from(order);
 }
 
-/** The fields of one article that contain the form, by plain substring tests. */
+export function titleVocabulary(docs: readonly SearchDoc[]): TitleVocabulary {
+  return TitleVocabulary.fromTitles(docs.map((doc) => normalizeText(doc.entry.t)));
+}
+
+/** The fields of one article that contain the form (in the matching code), by substring tests. */
 export function fieldMask(doc: SearchDoc, form: string): number {
   return (
     (doc.title.includes(form) ? IN_TITLE : 0) |
@@ -86,7 +109,10 @@ export function linearCorpus(docs: readonly SearchDoc[]): SearchCorpus {
   return {
     docs,
     tieOrder: tieOrder(docs),
-    vocabulary: TitleVocabulary.fromTitles(docs.map((doc) => doc.title)),
-    occurrences: (form) => Uint8Array.from(docs, (doc) => fieldMask(doc, form)),
+    vocabulary: titleVocabulary(docs),
+    occurrences: (form) => {
+      const coded = matchingCode(form);
+      return Uint8Array.from(docs, (doc) => fieldMask(doc, coded));
+    },
   };
 }

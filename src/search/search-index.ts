@@ -8,8 +8,16 @@
  * exactly what the plain scan gives.
  */
 import type { SearchCorpus, SearchDoc } from './search-corpus';
-import { IN_EXCERPT, IN_TEXT, IN_TITLE, fieldMask, tieOrder } from './search-corpus';
-import { TitleVocabulary } from './typo-correction';
+import {
+  IN_EXCERPT,
+  IN_TEXT,
+  IN_TITLE,
+  fieldMask,
+  matchingCode,
+  tieOrder,
+  titleVocabulary,
+} from './search-corpus';
+import type { TitleVocabulary } from './typo-correction';
 
 /** Pieces shorter than this narrow too little to be worth looking up. */
 const MIN_PIECE_LENGTH = 3;
@@ -87,7 +95,7 @@ export class IndexedCorpus implements SearchCorpus {
   private readonly grams: Map<string, Int32Array>;
 
   constructor(readonly docs: readonly SearchDoc[]) {
-    this.vocabulary = TitleVocabulary.fromTitles(docs.map((doc) => doc.title));
+    this.vocabulary = titleVocabulary(docs);
     this.tieOrder = tieOrder(docs);
     const { tokens, postings } = tokenPostings(docs);
     this.tokens = tokens;
@@ -96,7 +104,8 @@ export class IndexedCorpus implements SearchCorpus {
   }
 
   occurrences(form: string): Uint8Array {
-    return form.includes(' ') ? this.phraseOccurrences(form) : this.wordOccurrences(form);
+    const coded = matchingCode(form);
+    return coded.includes(' ') ? this.phraseOccurrences(coded) : this.wordOccurrences(coded);
   }
 
   /** The ids of the distinct tokens that contain a form without spaces. */
