@@ -44,28 +44,26 @@ function listOf(packed: PackedLists, k: number): Int32Array {
 function tokenPostings(docs: readonly SearchDoc[]) {
   const ids = new Map<string, number>();
   const postings: number[][] = [];
-  const fields: [keyof SearchDoc & ('title' | 'excerpt' | 'text'), number][] = [
-    ['title', IN_TITLE],
-    ['excerpt', IN_EXCERPT],
-    ['text', IN_TEXT],
-  ];
-  docs.forEach((doc, position) => {
-    for (const [field, bit] of fields) {
-      for (const token of doc[field].split(' ')) {
-        if (token === '') continue;
-        let id = ids.get(token);
-        if (id === undefined) {
-          id = postings.length;
-          ids.set(token, id);
-          postings.push([]);
-        }
-        const list = postings[id];
-        const last = list.length - 1;
-        if (last >= 0 && list[last] >> 3 === position) list[last] |= bit;
-        else list.push(position * 8 + bit);
+  const add = (text: string, position: number, bit: number) => {
+    for (const token of text.split(' ')) {
+      if (token === '') continue;
+      let id = ids.get(token);
+      if (id === undefined) {
+        id = postings.length;
+        ids.set(token, id);
+        postings.push([]);
       }
+      const list = postings[id];
+      const last = list.length - 1;
+      if (last >= 0 && list[last] >> 3 === position) list[last] |= bit;
+      else list.push(position * 8 + bit);
     }
-  });
+  };
+  for (let position = 0; position < docs.length; position += 1) {
+    add(docs[position].title, position, IN_TITLE);
+    add(docs[position].excerpt, position, IN_EXCERPT);
+    add(docs[position].text, position, IN_TEXT);
+  }
   return { tokens: [...ids.keys()], postings: pack(postings) };
 }
 
