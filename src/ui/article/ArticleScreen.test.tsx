@@ -113,7 +113,7 @@ describe('ArticleScreen layout', () => {
     expect(screen.getByText(text)).toBeTruthy();
   });
 
-  it('shows only the home link in the breadcrumbs of an article without a category slug', async () => {
+  it('shows only the home link in the breadcrumbs of a lone article without a category slug', async () => {
     serveLibrary([article('1-a', { t: 'Без рубрики', c: null, C: 'Рубрика' })]);
     renderAt('/article/1-a');
     await loadedTitle('Без рубрики');
@@ -124,8 +124,14 @@ describe('ArticleScreen layout', () => {
         .map((link) => link.textContent),
     ).toEqual(['Главная']);
     expect(document.querySelector('.article-meta')?.textContent).toMatch(/^1 января 2024 г\./);
-    const breadcrumb = structuredData('ld-breadcrumb').itemListElement as object[];
-    expect(breadcrumb).toHaveLength(3);
+    const origin = window.location.origin;
+    expect(structuredData('ld-breadcrumb').itemListElement).toEqual([
+      { '@type': 'ListItem', position: 1, name: 'Главная', item: origin },
+      { '@type': 'ListItem', position: 2, name: 'Рубрика', item: `${origin}/category/` },
+      { '@type': 'ListItem', position: 3, name: 'Без рубрики' },
+    ]);
+    expect(screen.queryByRole('region', { name: /Похожие материалы/ })).toBeNull();
+    expect(screen.queryByText('Темы:')).toBeNull();
   });
 
   it('inserts the body cleaned and treated, with topics and the side card', async () => {
