@@ -34,6 +34,13 @@ describe('content security policy', () => {
     }
   });
 
+  it.each(['img-src', 'media-src'])('lets %s load from a plain-HTTP media base', (name) => {
+    const local = { ...settings, mediaBase: 'http://127.0.0.1:4311', mediaDomain: '' };
+    expect(directive(contentSecurityPolicy(local, []), name).split(' ')).toContain(
+      'http://127.0.0.1:4311',
+    );
+  });
+
   it.each([
     ['object-src', "object-src 'none'"],
     ['form-action', "form-action 'none'"],

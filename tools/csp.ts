@@ -51,9 +51,11 @@ export function contentSecurityPolicy(
     ['default-src', "'self'", 'app:', 'velmora:', 'data:', 'blob:'],
     ['script-src', "'self'", ...hashes, 'app:'],
     ['style-src', "'self'", "'unsafe-inline'", 'app:'],
-    ['img-src', "'self'", 'app:', 'velmora:', 'https:', 'data:', 'blob:'],
+    // The media origin is named as well as every HTTPS origin, so an installation whose media
+    // storage is plain HTTP (the demo one on loopback) still shows and plays its media.
+    ['img-src', "'self'", 'app:', 'velmora:', 'https:', media[0], 'data:', 'blob:'],
     ['font-src', "'self'", 'app:', 'data:'],
-    ['media-src', "'self'", 'app:', 'velmora:', 'https:', 'blob:'],
+    ['media-src', "'self'", 'app:', 'velmora:', 'https:', media[0], 'blob:'],
     [
       'connect-src',
       "'self'",
