@@ -5,7 +5,7 @@
  * catalogue order. A pass only asks the corpus where a form occurs, so the indexed corpus and the
  * plain scan give the same rows, scores and levels. */
 import type { IndexEntry } from '../archive/types';
-import type { SearchCorpus, SearchDoc } from './search-corpus';
+import type { SearchCorpus } from './search-corpus';
 import { IN_EXCERPT, IN_TEXT, IN_TITLE, linearCorpus, toSearchDocs } from './search-corpus';
 import type { SearchLevel } from './search-types';
 import { analyzeQuery, normalizeText, synonymsOf } from './text-analysis';
@@ -71,7 +71,20 @@ function numberPoints(title: string, num: string): number {
 interface PassQuery {
   occurrences: (form: string) => Uint8Array;
   nums: readonly string[];
-  cutoff: string;
+  /** Articles whose date rank is at least this are dated at or after the recency cutoff. */
+  recentRank: number;
+}
+
+/** The place of the first date not before the cutoff (dates compared as text). */
+function firstRankFrom(dates: readonly string[], cutoff: string): number {
+  let low = 0;
+  let high = dates.length;
+  while (low < high) {
+    const middle = (low + high) >> 1;
+    if (dates[middle] < cutoff) low = middle + 1;
+    else high = middle;
+  }
+  return low;
 }
 
 interface PassTerms {
@@ -100,20 +113,21 @@ function passTerms(query: PassQuery, words: readonly string[], withSynonyms: boo
   };
 }
 
-function passedTests(doc: SearchDoc, i: number, terms: PassTerms, nums: readonly string[]) {
+function passedTests(corpus: SearchCorpus, i: number, terms: PassTerms, nums: readonly string[]) {
   let passed = 0;
   for (const hits of terms.hits) if (hits[i] !== 0) passed += 1;
-  for (const num of nums) if (doc.numberTitle.startsWith(num)) passed += 1;
+  for (const num of nums) if (corpus.docs[i].numberTitle.startsWith(num)) passed += 1;
   return passed;
 }
 
-function score(doc: SearchDoc, i: number, terms: PassTerms, query: PassQuery): number {
+function score(corpus: SearchCorpus, i: number, terms: PassTerms, query: PassQuery): number {
+  const { dateRank, views } = corpus.columns;
   let points = 0;
   for (const masks of terms.wordMasks) points += fieldPoints(masks[i], 55, 18, 6);
   for (const masks of terms.extraMasks) points += fieldPoints(masks[i], 20, 7, 2);
-  for (const num of query.nums) points += numberPoints(doc.numberTitle, num);
-  if (doc.date >= query.cutoff) points += 12;
-  return points + Math.min(doc.views, MAX_VIEW_POINTS_AT) / 20;
+  for (const num of query.nums) points += numberPoints(corpus.docs[i].numberTitle, num);
+  if (dateRank[i] >= query.recentRank) points += 12;
+  return points + Math.min(views[i], MAX_VIEW_POINTS_AT) / 20;
 }
 
 /**
@@ -130,12 +144,11 @@ function runPass(
   const terms = passTerms(query, words, withSynonyms);
   const needed = mode === 'all' ? words.length + query.nums.length : 1;
   const byScore = new Map<number, ScoredRow[]>();
-  for (const i of corpus.tieOrder) {
-    const doc = corpus.docs[i];
-    if (passedTests(doc, i, terms, query.nums) < needed) continue;
-    const points = score(doc, i, terms, query);
+  for (const i of corpus.columns.tieOrder) {
+    if (passedTests(corpus, i, terms, query.nums) < needed) continue;
+    const points = score(corpus, i, terms, query);
     const rows = byScore.get(points);
-    const row = { entry: doc.entry, score: points };
+    const row = { entry: corpus.docs[i].entry, score: points };
     if (rows) rows.push(row);
     else byScore.set(points, [row]);
   }
@@ -176,7 +189,7 @@ export function rankCorpus(
   const query = {
     occurrences: memoized((form) => corpus.occurrences(form)),
     nums,
-    cutoff: recentCutoff(now),
+    recentRank: firstRankFrom(corpus.columns.dates, recentCutoff(now)),
   };
   const pass = (passWords: readonly string[], mode: Mode, withSynonyms: boolean) =>
     runPass(corpus, query, passWords, mode, withSynonyms);

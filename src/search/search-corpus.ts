@@ -23,10 +23,18 @@ export interface SearchDoc {
   text: string;
   /** The stored title trimmed, where article numbers are looked for. */
   numberTitle: string;
-  date: string;
-  /** The date's place among the library's distinct dates, earliest 0: dates compared as text. */
-  dateRank: number;
-  views: number;
+}
+
+/** What the score and the order read of every article, by position, in flat arrays. */
+export interface ScoreColumns {
+  /** Positions by later date first, then catalogue order: how equal scores are ranked. */
+  tieOrder: Int32Array;
+  /** The library's distinct dates (absent counts as empty) in ascending text order. */
+  dates: readonly string[];
+  /** Each article's date as its place in `dates`. */
+  dateRank: Int32Array;
+  /** Each article's view count (absent counts as 0). */
+  views: Float64Array;
 }
 
 /**
@@ -35,8 +43,7 @@ export interface SearchDoc {
  */
 export interface SearchCorpus {
   readonly docs: readonly SearchDoc[];
-  /** Article positions by later date first, then catalogue order: how equal scores are ranked. */
-  readonly tieOrder: Int32Array;
+  readonly columns: ScoreColumns;
   readonly vocabulary: TitleVocabulary;
   occurrences(form: string): Uint8Array;
 }
@@ -62,33 +69,28 @@ export function searchTextMap(rows: readonly SearchRow[]): Map<string, string> {
   return new Map(rows.map((row) => [row.s, row.t ?? '']));
 }
 
-function dateRanks(dates: readonly string[]): Map<string, number> {
-  const distinct = [...new Set(dates)].sort((a, b) => (a < b ? -1 : a > b ? 1 : 0));
-  return new Map(distinct.map((date, rank) => [date, rank]));
-}
-
 export function toSearchDocs(
   articles: readonly IndexEntry[],
   texts: ReadonlyMap<string, string>,
 ): SearchDoc[] {
-  const dates = articles.map((entry) => entry.d ?? '');
-  const ranks = dateRanks(dates);
-  return articles.map((entry, i) => ({
+  return articles.map((entry) => ({
     entry,
     title: folded(entry.t),
     excerpt: folded(entry.ex),
     text: folded(texts.get(entry.s)),
     numberTitle: (entry.t ?? '').trim(),
-    date: dates[i],
-    dateRank: ranks.get(dates[i]) as number,
-    views: entry.v ?? 0,
   }));
 }
 
-export function tieOrder(docs: readonly SearchDoc[]): Int32Array {
+export function scoreColumns(docs: readonly SearchDoc[]): ScoreColumns {
+  const own = docs.map((doc) => doc.entry.d ?? '');
+  const dates = [...new Set(own)].sort((a, b) => (a < b ? -1 : a > b ? 1 : 0));
+  const rankOf = new Map(dates.map((date, rank) => [date, rank]));
+  const dateRank = Int32Array.from(own, (date) => rankOf.get(date) as number);
   const order = Array.from(docs, (_, i) => i);
-  order.sort((a, b) => docs[b].dateRank - docs[a].dateRank || a - b);
-  return Int32Array.from(order);
+  order.sort((a, b) => dateRank[b] - dateRank[a] || a - b);
+  const views = Float64Array.from(docs, (doc) => doc.entry.v ?? 0);
+  return { tieOrder: Int32Array.from(order), dates, dateRank, views };
 }
 
 export function titleVocabulary(docs: readonly SearchDoc[]): TitleVocabulary {
@@ -108,7 +110,7 @@ export function fieldMask(doc: SearchDoc, form: string): number {
 export function linearCorpus(docs: readonly SearchDoc[]): SearchCorpus {
   return {
     docs,
-    tieOrder: tieOrder(docs),
+    columns: scoreColumns(docs),
     vocabulary: titleVocabulary(docs),
     occurrences: (form) => {
       const coded = matchingCode(form);

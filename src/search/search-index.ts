@@ -2,22 +2,24 @@
  * The indexed corpus: answers "which fields of which articles contain this form" without reading
  * the texts. A form without spaces occurs in a folded field exactly when it occurs inside one of
  * the field's space-separated tokens, so the index keeps each distinct token once with the
- * articles and fields that hold it, and finds the tokens that contain a form through a trigram
- * index of the tokens, verifying each candidate. Phrases (stop words joined by spaces) narrow the
+ * articles and fields that hold it, and finds the tokens that contain a form through an index of
+ * the tokens' two- and three-character pieces, verifying each candidate of a longer form. Phrases (stop words joined by spaces) narrow the
  * articles by their pieces and are then verified on the folded texts. Every answer is therefore
  * exactly what the plain scan gives.
  */
-import type { SearchCorpus, SearchDoc } from './search-corpus';
+import type { ScoreColumns, SearchCorpus, SearchDoc } from './search-corpus';
 import {
   IN_EXCERPT,
   IN_TEXT,
   IN_TITLE,
   fieldMask,
   matchingCode,
-  tieOrder,
+  scoreColumns,
   titleVocabulary,
 } from './search-corpus';
 import type { TitleVocabulary } from './typo-correction';
+
+const NONE = new Int32Array(0);
 
 /** Pieces shorter than this narrow too little to be worth looking up. */
 const MIN_PIECE_LENGTH = 3;
@@ -67,16 +69,17 @@ function tokenPostings(docs: readonly SearchDoc[]) {
   return { tokens: [...ids.keys()], postings: pack(postings) };
 }
 
-function trigramsOf(text: string): Set<string> {
+function gramsOf(text: string, size: number): Set<string> {
   const grams = new Set<string>();
-  for (let i = 0; i + 3 <= text.length; i += 1) grams.add(text.slice(i, i + 3));
+  for (let i = 0; i + size <= text.length; i += 1) grams.add(text.slice(i, i + size));
   return grams;
 }
 
-function trigramIndex(tokens: readonly string[]): Map<string, Int32Array> {
+/** Each two- and three-character piece of a token to the tokens that hold it. */
+function gramIndex(tokens: readonly string[]): Map<string, Int32Array> {
   const lists = new Map<string, number[]>();
   tokens.forEach((token, id) => {
-    for (const gram of trigramsOf(token)) {
+    for (const gram of [...gramsOf(token, 2), ...gramsOf(token, 3)]) {
       const list = lists.get(gram);
       if (list) list.push(id);
       else lists.set(gram, [id]);
@@ -87,18 +90,18 @@ function trigramIndex(tokens: readonly string[]): Map<string, Int32Array> {
 
 export class IndexedCorpus implements SearchCorpus {
   readonly vocabulary: TitleVocabulary;
-  readonly tieOrder: Int32Array;
+  readonly columns: ScoreColumns;
   private readonly tokens: readonly string[];
   private readonly postings: PackedLists;
   private readonly grams: Map<string, Int32Array>;
 
   constructor(readonly docs: readonly SearchDoc[]) {
     this.vocabulary = titleVocabulary(docs);
-    this.tieOrder = tieOrder(docs);
+    this.columns = scoreColumns(docs);
     const { tokens, postings } = tokenPostings(docs);
     this.tokens = tokens;
     this.postings = postings;
-    this.grams = trigramIndex(tokens);
+    this.grams = gramIndex(tokens);
   }
 
   occurrences(form: string): Uint8Array {
@@ -107,17 +110,18 @@ export class IndexedCorpus implements SearchCorpus {
   }
 
   /** The ids of the distinct tokens that contain a form without spaces. */
-  private tokensContaining(form: string): number[] {
-    if (form.length < 3) {
+  private tokensContaining(form: string): readonly number[] | Int32Array {
+    if (form.length < 2) {
       return this.tokens.flatMap((token, id) => (token.includes(form) ? [id] : []));
     }
+    if (form.length === 2) return this.grams.get(form) ?? NONE;
     let narrowest: Int32Array | undefined;
-    for (const gram of trigramsOf(form)) {
+    for (const gram of gramsOf(form, 3)) {
       const list = this.grams.get(gram);
-      if (!list) return [];
+      if (!list) return NONE;
       if (!narrowest || list.length < narrowest.length) narrowest = list;
     }
-    return Array.from(narrowest ?? []).filter((id) => this.tokens[id].includes(form));
+    return Array.from(narrowest ?? NONE).filter((id) => this.tokens[id].includes(form));
   }
 
   private wordOccurrences(form: string): Uint8Array {
