@@ -3,10 +3,9 @@
  * the texts. A form without spaces occurs in a folded field exactly when it occurs inside one of
  * the field's space-separated tokens, so the index keeps each distinct token once with the
  * articles and fields that hold it, and finds the tokens that contain a form through an index of
- * the tokens' two- and three-character pieces, verifying each candidate of a longer form. Phrases (stop words joined by spaces) narrow the
- * articles by their pieces and are then verified on the folded texts. Every answer is therefore
- * exactly what the plain scan gives.
- */
+ * the tokens' two- and three-character pieces (a longer form's candidates are verified). Phrases
+ * (stop words joined by spaces) narrow the articles by their longer pieces and are then verified
+ * on the folded texts. Every answer is therefore exactly what the plain scan gives. */
 import type { ScoreColumns, SearchCorpus, SearchDoc } from './search-corpus';
 import {
   IN_EXCERPT,
