@@ -53,6 +53,8 @@ export function sampleVerses(): { chapter: string; text: string }[] {
   );
 }
 
+const twoDigits = (value: number) => String(value).padStart(2, '0');
+
 function firstWords(text: string, count: number): string {
   return text.split(/\s+/).slice(0, count).join(' ');
 }
@@ -67,7 +69,8 @@ export function sampleLibrary(count: number, versesPerArticle = 10): SampleLibra
     const chunk = verses.slice(start, start + versesPerArticle);
     const number = k + 1;
     const slug = `${number}-sample`;
-    const day = String((k % 28) + 1).padStart(2, '0');
+    const month = twoDigits(12 - (Math.floor(k / 28) % 12));
+    const day = twoDigits((k % 28) + 1);
     articles.push(
       testEntry({
         s: slug,
@@ -75,7 +78,7 @@ export function sampleLibrary(count: number, versesPerArticle = 10): SampleLibra
         n: number,
         t: `${number}. ${chunk[0].chapter}: ${firstWords(chunk[0].text, 6)}`,
         ex: firstWords(chunk[1]?.text ?? '', 20),
-        d: `${2025 - Math.floor(k / 336)}-${String(12 - (Math.floor(k / 28) % 12)).padStart(2, '0')}-${day} 10:00:00`,
+        d: `${2025 - Math.floor(k / 336)}-${month}-${day} 10:00:00`,
         v: (k * 37) % 260,
       }),
     );

@@ -40,7 +40,7 @@ function plainNearest(stems: readonly string[], word: string): string | null {
 }
 
 describe('TitleVocabulary', () => {
-  it('keeps the stems of title words of four letters or more, stop words left out, first seen first', () => {
+  it('keeps stems of title words of four letters or more, no stop words, first seen first', () => {
     const vocabulary = TitleVocabulary.fromTitles([
       'о молитве и посте',
       'молитвы которые 1234',

@@ -59,7 +59,7 @@ function distanceAtLeast(a: number, b: number): number {
   return Math.max(bitCount(a & ~b), bitCount(b & ~a));
 }
 
-/** The stems of the titles' words of at least 4 characters, stop words left out, in first-seen order. */
+/** The stems of the titles' words of 4 characters or more, no stop words, in first-seen order. */
 export class TitleVocabulary {
   private readonly byLength = new Map<number, number[]>();
   private readonly bits: Int32Array;

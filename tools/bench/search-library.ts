@@ -32,8 +32,11 @@ export function demoLibrary(): BenchLibrary {
 
 /** Half of one demo text followed by half of another: new articles in the demo's own words. */
 function mixedText(first: string, second: string): string {
-  return `${first.slice(Math.floor(first.length / 2))} ${second.slice(0, Math.floor(second.length / 2))}`;
+  const tail = first.slice(Math.floor(first.length / 2));
+  return `${tail} ${second.slice(0, Math.floor(second.length / 2))}`;
 }
+
+const twoDigits = (value: number) => String(value).padStart(2, '0');
 
 function withoutNumber(title: string): string {
   return title.replace(/^\s*\d+\.?\s*/, '');
@@ -50,7 +53,7 @@ export function syntheticLibrary(demo: BenchLibrary, count: number): BenchLibrar
     const number = k + 1;
     const slug = `${number}-synthetic`;
     const year = 2025 - Math.floor(k / 1000);
-    const date = `${year}-${String(12 - (k % 12)).padStart(2, '0')}-${String((k % 28) + 1).padStart(2, '0')} 12:00:00`;
+    const date = `${year}-${twoDigits(12 - (k % 12))}-${twoDigits((k % 28) + 1)} 12:00:00`;
     articles.push({
       ...base,
       s: slug,

@@ -87,7 +87,7 @@ async function benchLibrary(library: BenchLibrary): Promise<void> {
   );
   const derived = collectGarbage() - loaded;
   console.log(
-    `  first /api/search after the load: ${first.toFixed(0)} ms; derived data: +${mb(derived)} heap`,
+    `  first /api/search after the load: ${first.toFixed(0)} ms; derived data +${mb(derived)} heap`,
   );
 
   const beforeReference = collectGarbage();
