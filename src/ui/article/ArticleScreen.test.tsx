@@ -43,7 +43,7 @@ describe('ArticleScreen loading', () => {
     const router = renderAt('/article/1-a');
     expect(screen.getByRole('status').textContent).toContain('Загрузка статьи');
     await loadedTitle('Первая статья');
-    expect(document.title).toBe('Первая статья — VELMORA');
+    await waitFor(() => expect(document.title).toBe('Первая статья — VELMORA'));
 
     await act(() => router.navigate('/article/404-missing'));
     await screen.findByRole('heading', { name: 'Статья не найдена' });
@@ -51,7 +51,7 @@ describe('ArticleScreen loading', () => {
       screen.getByText('Возможно, она была удалена или перенесена в другую рубрику.'),
     ).toBeTruthy();
     expect(screen.getByRole('link', { name: 'На главную' }).getAttribute('href')).toBe('/');
-    expect(document.title).toBe(DEFAULT_TITLE);
+    await waitFor(() => expect(document.title).toBe(DEFAULT_TITLE));
     expect(screen.queryByText(/HTTP 404/)).toBeNull();
   });
 

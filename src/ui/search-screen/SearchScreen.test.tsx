@@ -65,7 +65,7 @@ describe('SearchScreen', () => {
     expect(screen.getByRole('link', { name: '2' }).getAttribute('href')).toBe(
       `/search?q=${encodeURIComponent('молитвы')}&page=2`,
     );
-    expect(document.title).toBe('Поиск: «молитвы» — VELMORA');
+    await vi.waitFor(() => expect(document.title).toBe('Поиск: «молитвы» — VELMORA'));
   });
 
   it('serves the last page for a page past the end and marks it current', async () => {

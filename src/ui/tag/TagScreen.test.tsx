@@ -42,7 +42,7 @@ describe('TagScreen', () => {
     expect(screen.getByText('11 статей')).toBeTruthy();
     expect(document.querySelectorAll('.article-card')).toHaveLength(9);
     expect(screen.getByRole('link', { name: '2' }).getAttribute('href')).toBe('/tag/dua?page=2');
-    expect(document.title).toBe('Тема: Дуа — VELMORA');
+    await vi.waitFor(() => expect(document.title).toBe('Тема: Дуа — VELMORA'));
   });
 
   it('shows the slug of a tag without a name', async () => {
