@@ -75,8 +75,14 @@ test('the reading-progress bar follows the scroll', async ({ page }) => {
   await page.goto(PICTURE_ARTICLE);
   const bar = page.locator('.reading-progress');
   await expect(bar).toHaveCSS('transform', 'matrix(0, 0, 0, 1, 0, 0)');
-  await page.evaluate(() => window.scrollTo(0, document.documentElement.scrollHeight));
-  await expect(bar).toHaveCSS('transform', 'matrix(1, 0, 0, 1, 0, 0)');
+  // Pictures and the deferred body may still lengthen the page after a scroll, so scroll again
+  // until the bottom stays the bottom.
+  await expect
+    .poll(async () => {
+      await page.evaluate(() => window.scrollTo(0, document.documentElement.scrollHeight));
+      return bar.evaluate((element) => getComputedStyle(element).transform);
+    })
+    .toBe('matrix(1, 0, 0, 1, 0, 0)');
 });
 
 test('a bookmarked article is on /bookmarks after a reload', async ({ page }) => {
