@@ -3,8 +3,10 @@ import { chromiumPath } from './tests/e2e/support/chromium';
 
 // The app is served from the production build with the demo archive; tests that need the
 // upstream server start it themselves (tests/e2e/support/upstream.ts).
-// VELMORA_E2E_PORT serves a second copy beside a server already running on the usual port.
+// VELMORA_E2E_PORT and VELMORA_E2E_DIST serve a second build beside one already running on the
+// usual port (for example `npx vite build --outDir /tmp/other-dist`).
 const APP_PORT = Number(process.env.VELMORA_E2E_PORT) || 4173;
+const APP_DIR = process.env.VELMORA_E2E_DIST ? ` --dir ${process.env.VELMORA_E2E_DIST}` : '';
 
 export default defineConfig({
   testDir: 'tests/e2e',
@@ -20,7 +22,7 @@ export default defineConfig({
     trace: 'off',
   },
   webServer: {
-    command: `npx tsx tools/serve.ts --port ${APP_PORT}`,
+    command: `npx tsx tools/serve.ts --port ${APP_PORT}${APP_DIR}`,
     url: `http://127.0.0.1:${APP_PORT}/`,
     reuseExistingServer: !process.env.CI,
     timeout: 60_000,

@@ -45,9 +45,14 @@ export function startServe({ port = 4173, dir = join(root, 'dist') } = {}): Prom
   });
 }
 
+function optionValue(args: readonly string[], name: string): string | undefined {
+  const at = args.indexOf(name);
+  return at >= 0 ? args[at + 1] : undefined;
+}
+
 function portArgument(args: readonly string[]): number {
-  const at = args.indexOf('--port');
-  const value = at >= 0 ? Number(args[at + 1]) : 4173;
+  const given = optionValue(args, '--port');
+  const value = given === undefined ? 4173 : Number(given);
   if (!Number.isInteger(value) || value <= 0 || value > 65535) {
     throw new Error('--port takes a port number');
   }
@@ -55,7 +60,9 @@ function portArgument(args: readonly string[]): number {
 }
 
 if (process.argv[1] && resolve(process.argv[1]) === fileURLToPath(import.meta.url)) {
-  const port = portArgument(process.argv.slice(2));
-  await startServe({ port });
-  console.log(`serving dist/ on http://127.0.0.1:${port}/`);
+  const args = process.argv.slice(2);
+  const port = portArgument(args);
+  const dir = resolve(optionValue(args, '--dir') ?? join(root, 'dist'));
+  await startServe({ port, dir });
+  console.log(`serving ${dir} on http://127.0.0.1:${port}/`);
 }
