@@ -1,5 +1,6 @@
 import { cleanup, render, screen } from '@testing-library/react';
-import { MemoryRouter, Route, Routes } from 'react-router';
+import { act } from 'react';
+import { createMemoryRouter, RouterProvider } from 'react-router';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { archiveOf, day, entry } from '../../api/test-support/library-fixture';
 import { createTestCatalogue } from '../../archive/test-catalogue';
@@ -18,24 +19,21 @@ const library = [
 ];
 
 // The catalogue counts each category's articles from the index itself.
-function showCategory(address: string, entries = library) {
+function showCategory(address: string, entries = library, delayMs?: (request: string) => number) {
   const { catalogue } = createTestCatalogue({ archive: archiveOf(entries) });
-  const requested = answerApiFrom(catalogue);
-  render(
-    <MemoryRouter initialEntries={[address]}>
-      <Routes>
-        <Route path="/category/:slug" element={<CategoryScreen />} />
-      </Routes>
-    </MemoryRouter>,
-  );
-  return requested;
+  const requested = answerApiFrom(catalogue, delayMs);
+  const router = createMemoryRouter([{ path: '/category/:slug', element: <CategoryScreen /> }], {
+    initialEntries: [address],
+  });
+  render(<RouterProvider router={router} />);
+  return { requested, router };
 }
 
 const links = () => screen.getAllByRole('link').map((link) => link.textContent);
 
 describe('CategoryScreen', () => {
   it('shows the count line, chips for sub-categories with articles, cards and page links', async () => {
-    const requested = showCategory('/category/fiqh');
+    const { requested } = showCategory('/category/fiqh');
     expect(await screen.findByText('20 статей · страница 1 из 3')).toBeTruthy();
     expect(requested).toEqual(['/api/category/fiqh?page=1']);
     const chips = screen.getByRole('list', { name: 'Подрубрики' });
@@ -54,7 +52,7 @@ describe('CategoryScreen', () => {
     ['abc', 1],
     ['3', 3],
   ])('reads page %j of the address as page %i', async (page, served) => {
-    const requested = showCategory(`/category/fiqh?page=${page}`);
+    const { requested } = showCategory(`/category/fiqh?page=${page}`);
     expect(await screen.findByText(`20 статей · страница ${served} из 3`)).toBeTruthy();
     expect(requested).toEqual([`/api/category/fiqh?page=${served}`]);
   });
@@ -87,5 +85,15 @@ describe('CategoryScreen', () => {
     showCategory('/category/none');
     expect(await screen.findByText(text)).toBeTruthy();
     expect(document.querySelector('.article-card')).toBeNull();
+  });
+
+  it('never shows a late answer for a page already left', async () => {
+    const slow = (request: string) => (request.endsWith('page=1') ? 60 : 0);
+    const { router } = showCategory('/category/fiqh', library, slow);
+    await act(() => router.navigate('/category/fiqh?page=2'));
+    expect(await screen.findByText('20 статей · страница 2 из 3')).toBeTruthy();
+    await new Promise((resolve) => setTimeout(resolve, 100));
+    expect(screen.getByText('20 статей · страница 2 из 3')).toBeTruthy();
+    expect(screen.queryByText('20 статей · страница 1 из 3')).toBeNull();
   });
 });

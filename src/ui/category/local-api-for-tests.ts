@@ -7,11 +7,20 @@ import { vi } from 'vitest';
 import type { Catalogue } from '../../archive/catalogue-contract';
 import { localRoute } from '../../api/local-router';
 
-export function answerApiFrom(catalogue: Catalogue): string[] {
+/** `delayMs` holds back the answer to a request path (with its query) by that many ms. */
+export function answerApiFrom(
+  catalogue: Catalogue,
+  delayMs: (request: string) => number = () => 0,
+): string[] {
   const requested: string[] = [];
   vi.stubGlobal('fetch', async (input: RequestInfo | URL) => {
     const url = new URL(input instanceof Request ? input.url : String(input), location.href);
-    requested.push(url.pathname + url.search);
+    const request = url.pathname + url.search;
+    requested.push(request);
+    const delay = delayMs(request);
+    if (delay > 0) {
+      await new Promise((resolve) => setTimeout(resolve, delay));
+    }
     try {
       const path = url.pathname.slice('/api'.length);
       const result = await localRoute(path, url.searchParams, catalogue);
