@@ -16,7 +16,8 @@ import {
   toSearchRow,
   type UpstreamRecord,
 } from './archive-records.ts';
-import { extractImageUrls, shippedPictureName } from './picture-names.ts';
+import { extractImageUrls } from '../../src/sync/image-urls.ts';
+import { shippedPictureName } from './picture-names.ts';
 import { mapPool } from './pool.ts';
 import { replaceDirectory } from './replace-directory.ts';
 import { upstreamClient, type UpstreamAddress } from './upstream-client.ts';

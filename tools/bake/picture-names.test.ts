@@ -1,7 +1,8 @@
 // @vitest-environment node
 import { createHash } from 'node:crypto';
 import { describe, expect, it } from 'vitest';
-import { extractImageUrls, shippedPictureName } from './picture-names.ts';
+import { extractImageUrls } from '../../src/sync/image-urls.ts';
+import { shippedPictureName } from './picture-names.ts';
 
 const sha8 = (url: string) => createHash('sha1').update(url, 'utf8').digest('hex').slice(0, 8);
 const MEDIA = 'http://127.0.0.1:4311/uploads/2020/01';

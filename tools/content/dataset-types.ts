@@ -3,46 +3,21 @@
  * generator makes it, the server serves it and the archive builder reads it back over HTTP.
  */
 import type {
+  ArticleDocument,
   Category,
   FeedBase,
   SiteSettings,
   Tag,
   TimeStamp,
-  TocEntry,
 } from '../../src/archive/types.ts';
 
 export type Edition = 1 | 2;
 
 /** A tag as an article lists it. */
-export interface ArticleTag {
-  id: number;
-  slug: string;
-  name: string;
-}
+export type ArticleTag = Pick<Tag, 'id' | 'slug' | 'name'>;
 
 /** What `/api/article/<slug>` answers: the stored document's keys, then `search_text` and `related`. */
-export interface UpstreamArticle {
-  id: number;
-  title: string;
-  slug: string;
-  excerpt: string;
-  content?: string;
-  cover: string;
-  audio: string;
-  category_id: number;
-  author: string;
-  is_published: number;
-  views: number;
-  created_at: TimeStamp;
-  updated_at: TimeStamp;
-  pinned: number;
-  deleted_at: null;
-  publish_at: null;
-  cat_name: string;
-  cat_slug: string;
-  content_html: string;
-  toc: TocEntry[];
-  tags: ArticleTag[];
+export interface UpstreamArticle extends ArticleDocument {
   comments: ArticleComment[];
   search_text: string;
   related: RelatedArticle[];

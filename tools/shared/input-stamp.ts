@@ -1,14 +1,21 @@
 /**
  * The stamp of everything the demo archive is made from: the generator, server and builder
- * sources, the archive types, and the versions of the text and picture packages. An archive whose
- * STAMP holds this value is current.
+ * sources, the archive types, the picture and plain-text rules the builder shares with the update
+ * engine, and the versions of the text and picture packages. An archive whose STAMP holds this
+ * value is current.
  */
 import { createHash } from 'node:crypto';
 import { readdir, readFile } from 'node:fs/promises';
 import path from 'node:path';
 
 const INPUT_FOLDERS = ['tools/content', 'tools/upstream', 'tools/bake', 'tools/shared'];
-const INPUT_FILES = ['tools/archive.ts', 'src/archive/types.ts'];
+const INPUT_FILES = [
+  'tools/archive.ts',
+  'src/archive/types.ts',
+  'src/sync/asset-file-name.ts',
+  'src/sync/image-urls.ts',
+  'src/sync/plain-text.ts',
+];
 const INPUT_PACKAGES = ['quran-json', 'sharp'];
 
 async function sourceFiles(root: string, folder: string): Promise<string[]> {
