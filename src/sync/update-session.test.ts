@@ -7,7 +7,7 @@ import { createTestCatalogue } from '../archive/test-catalogue';
 import { shippedArchive, shippedEntry, upstreamArticle } from './test-fixtures';
 import { startTestUpstream, type Route, type TestUpstream } from './test-upstream';
 import { createUpdateEngine, MANIFEST_PATH } from './update-engine';
-import { createUpdateSession, type UpdateSnapshot } from './update-session';
+import { createUpdateSession, errorText, type UpdateSnapshot } from './update-session';
 
 let upstream: TestUpstream | null = null;
 
@@ -107,5 +107,22 @@ describe('the update session', () => {
     await session.start();
     expect(seen.map((snapshot) => snapshot.phase)).toEqual(['planning', 'done']);
     expect(late).toEqual([]);
+  });
+});
+
+describe('errorText', () => {
+  it.each<[string, unknown, string]>([
+    ['an error with a message', new Error('Диск заполнен'), 'Диск заполнен'],
+    ['an error without a message', new Error(), 'Error'],
+    [
+      'a storage exception',
+      new DOMException('Квота исчерпана', 'QuotaExceededError'),
+      'Квота исчерпана',
+    ],
+    ['a thrown object with a message', { message: 'нет доступа' }, 'нет доступа'],
+    ['a thrown text', 'сбой', 'сбой'],
+    ['nothing at all', undefined, 'undefined'],
+  ])('words %s', (_case, error, text) => {
+    expect(errorText(error)).toBe(text);
   });
 });

@@ -46,8 +46,10 @@ export interface SessionEngine {
 
 const IDLE: UpdateSnapshot = { phase: 'idle' };
 
-function errorText(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
+/** The error's message, or its text form when it has none (a bare `new Error()` reads "Error"). */
+export function errorText(error: unknown): string {
+  const message = (error as { message?: unknown } | null | undefined)?.message;
+  return typeof message === 'string' && message !== '' ? message : String(error);
 }
 
 function isEmpty(plan: UpdatePlan): boolean {

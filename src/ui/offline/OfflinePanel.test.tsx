@@ -73,11 +73,33 @@ describe('OfflinePanel', () => {
   it.each<[string, Route, string]>([
     ['no manifest', { status: 503 }, NO_INTERNET],
     ['a library already up to date', manifest([{ s: '1-a', u: SHIPPED.u }]), UP_TO_DATE],
+    [
+      'a manifest it cannot read',
+      manifest([null]),
+      'Неверный манифест: элемент 1 не является объектом',
+    ],
   ])('words %s and enables the button again', async (_case, route, text) => {
     await panelOver({ [MANIFEST_PATH]: route });
     await userEvent.click(button());
     expect(await screen.findByText(text)).toBeTruthy();
     expect((button() as HTMLButtonElement).disabled).toBe(false);
+    expect(screen.queryByRole('progressbar')).toBeNull();
+  });
+
+  it.each([
+    ['cuts a long title to its first 60 characters', `2. ${'Долгая дорога '.repeat(6)}`],
+    ['leaves the note at the counts for an empty title', ''],
+  ])('%s in the progress note', async (_case, title) => {
+    const { session } = await panelOver({
+      [MANIFEST_PATH]: manifest([NEW_ITEM, { s: '3-c', u: NEW_ITEM.u }]),
+      '/api/article/2-b': { json: upstreamArticle('2-b', { title }) },
+      '/api/article/3-c': { stall: true },
+    });
+    await userEvent.click(button());
+    const note = title ? `1 из 2 · ${title.slice(0, 60)}` : '1 из 2';
+    expect(await screen.findByText(note)).toBeTruthy();
+    expect(screen.getByRole('progressbar').getAttribute('aria-valuenow')).toBe('50');
+    await session.start();
     expect(screen.queryByRole('progressbar')).toBeNull();
   });
 

@@ -1,5 +1,6 @@
 import { useCallback, useEffect, useState, useSyncExternalStore } from 'react';
 import type { Catalogue } from '../../archive/catalogue-contract';
+import { errorText } from '../../sync/update-session';
 import type { UpdateSession, UpdateSnapshot } from '../../sync/update-session';
 import type { UpdateProgress } from '../../sync/update-types';
 import { readLibraryStatus, statusLine, UNKNOWN_STATUS } from './library-status';
@@ -116,8 +117,4 @@ function ProgressBar({ progress }: { progress: UpdateProgress }) {
       </p>
     </div>
   );
-}
-
-function errorText(failure: unknown): string {
-  return failure instanceof Error ? failure.message : String(failure);
 }
