@@ -1,13 +1,16 @@
-import { cleanup, render, screen, within } from '@testing-library/react';
+import { cleanup, fireEvent, render, screen, within } from '@testing-library/react';
 import { MemoryRouter } from 'react-router';
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { ArticleRow } from '../../api/article-rows';
 import ArticleCard from './ArticleCard';
 import { articleNumber } from './article-number';
 import { cardExcerpt, versionedCover } from './card-text';
 import { tiltFor } from './card-tilt';
 
-afterEach(cleanup);
+afterEach(() => {
+  cleanup();
+  vi.unstubAllGlobals();
+});
 
 function row(overrides: Partial<ArticleRow> = {}): ArticleRow {
   return {
@@ -129,5 +132,24 @@ describe('ArticleCard', () => {
   it('marks audio articles with "♪ Слушать"', () => {
     renderCard({ audio: 'http://127.0.0.1:4311/uploads/a.mp3' });
     expect(screen.getByText('♪ Слушать')).toBeTruthy();
+  });
+
+  it.each([
+    ['leans towards a hovering fine pointer', true, false, true],
+    ['stands still for a reader who asked for reduced motion', true, true, false],
+    ['stands still under a touch pointer', false, false, false],
+  ])('%s', (_name, finePointer, reducedMotion, leans) => {
+    vi.stubGlobal('matchMedia', (query: string) => ({
+      matches: query.includes('reduced-motion') ? reducedMotion : finePointer,
+    }));
+    const card = renderCard();
+    card.getBoundingClientRect = () => ({ left: 0, top: 0, width: 200, height: 100 }) as DOMRect;
+    fireEvent.pointerMove(card, { clientX: 200, clientY: 0 });
+    expect(card.dataset.live).toBe(leans ? 'true' : undefined);
+    expect(card.style.getPropertyValue('--tilt-x')).toBe(leans ? '2.25deg' : '');
+    expect(card.style.getPropertyValue('--tilt-y')).toBe(leans ? '2.25deg' : '');
+    fireEvent.pointerLeave(card);
+    expect(card.dataset.live).toBeUndefined();
+    expect(card.style.getPropertyValue('--tilt-x')).toBe('0deg');
   });
 });

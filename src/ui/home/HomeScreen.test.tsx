@@ -3,7 +3,7 @@ import { MemoryRouter } from 'react-router';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { archiveOf, day, DUA, entry } from '../../api/test-support/library-fixture';
 import { createTestCatalogue } from '../../archive/test-catalogue';
-import type { Category } from '../../archive/types';
+import type { Category, SiteSettings } from '../../archive/types';
 import { answerApiFrom } from '../category/local-api-for-tests';
 import HomeScreen from './HomeScreen';
 import { WEBSITE_DATA_ID } from './website-data';
@@ -24,15 +24,21 @@ const library = Array.from({ length: 8 }, (_, i) =>
   entry(`${i + 1}-a`, { d: day(i), v: i * 10, tg: ['dua'] }),
 );
 
-function showHome(archive: Record<string, unknown>) {
+function showHome(
+  archive: Record<string, unknown>,
+  settings: SiteSettings | null = { site_description: 'Описание установки' },
+) {
   const { catalogue } = createTestCatalogue({ archive });
   answerApiFrom(catalogue);
   return render(
     <MemoryRouter>
-      <HomeScreen settings={{ site_description: 'Описание установки' }} cats={cats} />
+      <HomeScreen settings={settings} cats={cats} />
     </MemoryRouter>,
   );
 }
+
+const description = () =>
+  document.querySelector('meta[name="description"]')?.getAttribute('content');
 
 const section = (id: string) => document.getElementById(id) as HTMLElement;
 
@@ -67,8 +73,20 @@ describe('HomeScreen', () => {
     );
     // The feed base names the tag again, without a count: its name alone.
     expect(screen.getByRole('link', { name: DUA.name }).getAttribute('href')).toBe('/tag/dua');
-    expect(document.querySelector('meta[name="description"]')?.getAttribute('content')).toBe(
-      'Описание установки',
+    expect(description()).toBe('Описание установки');
+  });
+
+  it.each<[string, SiteSettings | null]>([
+    ['settings that have not arrived', null],
+    ['settings without a description', {}],
+    ['an empty description', { site_description: '' }],
+  ])('keeps the site title and the default description for %s', async (_name, settings) => {
+    document.title = 'Прежний экран — VELMORA';
+    showHome(archiveOf(library), settings);
+    await screen.findAllByRole('heading', { level: 3 });
+    expect(document.title).toBe('VELMORA — офлайн-библиотека');
+    expect(description()).toBe(
+      'Статьи по вероучению, обрядам, праву и воспитанию — спокойно, достоверно и по существу.',
     );
   });
 

@@ -18,9 +18,6 @@ export interface HomeScreenProps {
   cats: readonly Category[];
 }
 
-const DESCRIPTION =
-  'Статьи по вероучению, обрядам, праву и воспитанию — спокойно, достоверно и по существу.';
-
 /** Top-level categories that hold articles, in the order of the list. */
 export function stripCategories(cats: readonly Category[]): Category[] {
   return cats.filter((cat) => cat.parent_id == null && cat.article_count > 0);
@@ -31,7 +28,8 @@ export default function HomeScreen({ settings, cats }: HomeScreenProps) {
   const [feed, setFeed] = useState<FeedResponse | null>(null);
   const [error, setError] = useState('');
   const description = settings?.site_description;
-  usePageMeta(null, typeof description === 'string' && description ? description : DESCRIPTION);
+  // Without a description of its own the page keeps the site's default one.
+  usePageMeta(null, typeof description === 'string' ? description : null);
 
   useEffect(() => {
     let shown = true;
