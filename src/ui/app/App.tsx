@@ -9,6 +9,7 @@ import { api } from '../../api/client';
 import type { Category, SiteSettings } from '../../archive/types';
 import { phoneApp } from '../../platform/phone-app';
 import { SiteFrame } from '../frame/SiteFrame';
+import { warmSearch } from '../search-box/warm-search';
 import { installBackButton } from './back-button';
 import { AppRoutes } from './routes';
 
@@ -42,6 +43,7 @@ function useBackButton() {
 export default function App() {
   const { settings, cats } = useRootData();
   useBackButton();
+  useEffect(() => warmSearch(), []);
   return (
     <BrowserRouter>
       <SiteFrame settings={settings} cats={cats}>
