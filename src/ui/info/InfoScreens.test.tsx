@@ -8,6 +8,7 @@ import MethodScreen from './MethodScreen';
 import NotFoundScreen from './NotFoundScreen';
 import SupportScreen from './SupportScreen';
 import ViewsScreen from './ViewsScreen';
+import { founder } from './installation-texts';
 
 afterEach(cleanup);
 
@@ -24,17 +25,46 @@ describe('information screens', () => {
     document.title = 'Прежний экран — VELMORA';
   });
 
-  it.each<[string, ComponentType, string, string]>([
-    ['About', AboutScreen, 'Кто мы? — VELMORA', 'Кто мы?'],
-    ['Views', ViewsScreen, 'Наши взгляды — VELMORA', 'Наши взгляды'],
-    ['Method', MethodScreen, 'Метод работы — VELMORA', 'Метод работы velmora'],
-    ['Ask', AskScreen, 'Задать вопрос — VELMORA', 'Задать вопрос'],
-    ['Support', SupportScreen, 'Помощь проекту — VELMORA', 'Помощь проекту velmora'],
-  ])('titles the %s window apart from its heading', (_name, Screen, title, heading) => {
-    show(Screen);
-    expect(document.title).toBe(title);
-    expect(screen.getByRole('heading', { level: 1 }).textContent).toBe(heading);
-  });
+  it.each<[string, ComponentType, string, string, string]>([
+    [
+      'About',
+      AboutScreen,
+      'Кто мы?',
+      'Кто мы?',
+      `Биография ${founder.genitive} — основателя VELMORA`,
+    ],
+    ['Views', ViewsScreen, 'Наши взгляды', 'Наши взгляды', 'Вероубеждение и взгляды сайта VELMORA'],
+    [
+      'Method',
+      MethodScreen,
+      'Метод работы',
+      'Метод работы velmora',
+      'Метод работы портала VELMORA',
+    ],
+    [
+      'Ask',
+      AskScreen,
+      'Задать вопрос',
+      'Задать вопрос',
+      `Задайте вопрос ${founder.dative} — основателю VELMORA`,
+    ],
+    [
+      'Support',
+      SupportScreen,
+      'Помощь проекту',
+      'Помощь проекту velmora',
+      'Поддержите портал VELMORA',
+    ],
+  ])(
+    'titles the %s window apart from its heading',
+    (_name, Screen, title, heading, description) => {
+      show(Screen);
+      expect(document.title).toBe(`${title} — VELMORA`);
+      expect(screen.getByRole('heading', { level: 1 }).textContent).toBe(heading);
+      const meta = document.querySelector('meta[name="description"]');
+      expect(meta?.getAttribute('content')).toBe(description);
+    },
+  );
 
   it('keeps the window title of the screen before on the not-found screen', () => {
     show(NotFoundScreen);
