@@ -118,7 +118,7 @@ test('a video placeholder started off line turns into the download fallback', as
   await expect(placeholder).not.toHaveClass(/is-playing/);
 });
 
-test('an audio placeholder says so when the device goes off line, and the audio box stays', async ({
+test('an audio placeholder says so when the device goes off line, starts from the keyboard, and the audio box stays', async ({
   page,
   context,
 }) => {
@@ -130,7 +130,8 @@ test('an audio placeholder says so when the device goes off line, and the audio 
   await context.setOffline(true);
   await expect(note).toHaveText('Для прослушивания нужен интернет');
   await expect(page.locator('.article-audio audio')).toHaveAttribute('src', /urok-233\.mp3/);
-  await placeholder.click();
+  await placeholder.focus();
+  await page.keyboard.press('Space');
   await expect(placeholder.getByRole('link', { name: '⬇ Скачать аудио' })).toBeVisible();
 });
 

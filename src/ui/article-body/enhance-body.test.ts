@@ -106,7 +106,7 @@ describe('enhanceBody: audio', () => {
     expect(placeholders).toHaveLength(1);
     expect(placeholders[0].parentElement).toBe(block);
     expect(placeholders[0].dataset.src).toBe('https://m.example/y.ogg');
-    expect(placeholders[0].hasAttribute('tabindex')).toBe(false);
+    expect(placeholders[0].tabIndex).toBe(0);
     expect(placeholders[0].textContent).toContain('♪\u00a0Слушать аудио');
     const outside = document.querySelector<HTMLAudioElement>('.audio-box audio')!;
     expect([outside.hidden, outside.getAttribute('src')]).toEqual([

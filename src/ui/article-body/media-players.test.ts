@@ -49,21 +49,6 @@ describe('video placeholder activation', () => {
     expect(player.querySelector('source')).toBeNull();
   });
 
-  it.each([['{Enter}'], [' ']])(
-    'starts from the keyboard with %s and keeps the page still',
-    async (key) => {
-      const container = mount(buildVideoPlaceholder('https://m.example/a.webm'));
-      container.focus();
-      const seen: boolean[] = [];
-      document.addEventListener('keydown', (event) => seen.push(event.defaultPrevented), {
-        once: true,
-      });
-      await userEvent.keyboard(key);
-      expect(container.classList.contains('is-playing')).toBe(true);
-      expect(seen).toEqual([true]);
-    },
-  );
-
   it('does not rebuild a running player when its controls are used', async () => {
     const container = mount(buildVideoPlaceholder('https://m.example/a.webm'));
     await userEvent.click(container);
@@ -106,14 +91,38 @@ describe('audio placeholder activation', () => {
       'Аудио в формате, который не поддерживается вашим браузером',
     );
   });
+});
 
-  it('ignores the keyboard, as it takes no tab stop', async () => {
-    const container = mount(buildAudioPlaceholder('https://m.example/talk.mp3'));
-    container.tabIndex = 0;
-    container.focus();
-    await userEvent.keyboard('{Enter}');
-    expect(container.querySelector('audio')).toBeNull();
-  });
+describe('placeholder keyboard activation', () => {
+  const VIDEO_NAME = 'Воспроизвести видео';
+  const AUDIO_NAME = 'Слушать аудио';
+
+  it.each([
+    ['video', buildVideoPlaceholder, VIDEO_NAME, '{Enter}'],
+    ['video', buildVideoPlaceholder, VIDEO_NAME, ' '],
+    ['audio', buildAudioPlaceholder, AUDIO_NAME, '{Enter}'],
+    ['audio', buildAudioPlaceholder, AUDIO_NAME, ' '],
+  ])(
+    'starts the %s placeholder, a button named %j, from its tab stop with %j and keeps the page still',
+    async (tag, build, name, key) => {
+      const container = mount(build(`https://m.example/file.${tag === 'video' ? 'webm' : 'mp3'}`));
+      await userEvent.tab();
+      expect(document.activeElement).toBe(container);
+      expect([container.getAttribute('role'), container.getAttribute('aria-label')]).toEqual([
+        'button',
+        name,
+      ]);
+      const seen: boolean[] = [];
+      document.addEventListener('keydown', (event) => seen.push(event.defaultPrevented), {
+        once: true,
+      });
+      await userEvent.keyboard(key);
+      expect(container.classList.contains('is-playing')).toBe(true);
+      expect(container.querySelector(tag)).not.toBeNull();
+      expect([container.tabIndex, container.hasAttribute('role')]).toEqual([-1, false]);
+      expect(seen).toEqual([true]);
+    },
+  );
 });
 
 describe('off-line note', () => {

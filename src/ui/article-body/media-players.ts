@@ -11,6 +11,8 @@ export const DEFERRED_MARK = 'data-velmora-deferred';
 interface MediaKind {
   tag: 'video' | 'audio';
   containerClass: string;
+  /** The placeholder's accessible name, as a button. */
+  name: string;
   labelClass: string;
   label: string;
   types: MediaTypeTable;
@@ -22,6 +24,7 @@ interface MediaKind {
 export const VIDEO: MediaKind = {
   tag: 'video',
   containerClass: 'velmora-video',
+  name: 'Воспроизвести видео',
   labelClass: 'velmora-video-btn',
   label: '▶\u00a0Воспроизвести видео',
   types: videoTypes,
@@ -33,6 +36,7 @@ export const VIDEO: MediaKind = {
 export const AUDIO: MediaKind = {
   tag: 'audio',
   containerClass: 'velmora-audio',
+  name: 'Слушать аудио',
   labelClass: 'velmora-audio-btn',
   label: '♪\u00a0Слушать аудио',
   types: audioTypes,
@@ -118,7 +122,7 @@ function startPlayer(container: HTMLElement, kind: MediaKind): void {
   // A running player is no button any more: its own controls take the keys and the focus.
   container.removeAttribute('role');
   container.removeAttribute('aria-label');
-  if (kind.tag === 'video') container.tabIndex = -1;
+  container.tabIndex = -1;
   container.replaceChildren(player);
   try {
     player.play()?.catch(() => undefined);
@@ -140,13 +144,26 @@ function offlineNote(kind: MediaKind): HTMLElement {
   return note;
 }
 
-export function buildVideoPlaceholder(address: string): HTMLElement {
+/** A container that acts as a button: a click, or Enter or Space while focused, starts it. */
+function placeholderFor(kind: MediaKind, address: string): HTMLElement {
   const container = document.createElement('div');
-  container.className = VIDEO.containerClass;
+  container.className = kind.containerClass;
   container.dataset.src = address;
   container.setAttribute('role', 'button');
   container.tabIndex = 0;
-  container.setAttribute('aria-label', 'Воспроизвести видео');
+  container.setAttribute('aria-label', kind.name);
+  container.addEventListener('click', () => startPlayer(container, kind));
+  container.addEventListener('keydown', (event) => {
+    const isActivationKey = event.key === 'Enter' || event.key === ' ';
+    if (!isActivationKey || event.target !== container || !inPlaceholderState(container)) return;
+    event.preventDefault();
+    startPlayer(container, kind);
+  });
+  return container;
+}
+
+export function buildVideoPlaceholder(address: string): HTMLElement {
+  const container = placeholderFor(VIDEO, address);
   const poster = document.createElement('video');
   poster.className = 'velmora-video-poster';
   poster.setAttribute(DEFERRED_MARK, '1');
@@ -156,22 +173,12 @@ export function buildVideoPlaceholder(address: string): HTMLElement {
   poster.tabIndex = -1;
   poster.setAttribute('aria-hidden', 'true');
   container.append(poster, labelBlock(VIDEO.labelClass, VIDEO.label), offlineNote(VIDEO));
-  container.addEventListener('click', () => startPlayer(container, VIDEO));
-  container.addEventListener('keydown', (event) => {
-    const isActivationKey = event.key === 'Enter' || event.key === ' ';
-    if (!isActivationKey || event.target !== container || !inPlaceholderState(container)) return;
-    event.preventDefault();
-    startPlayer(container, VIDEO);
-  });
   return container;
 }
 
 export function buildAudioPlaceholder(address: string): HTMLElement {
-  const container = document.createElement('div');
-  container.className = AUDIO.containerClass;
-  container.dataset.src = address;
+  const container = placeholderFor(AUDIO, address);
   container.append(labelBlock(AUDIO.labelClass, AUDIO.label), offlineNote(AUDIO));
-  container.addEventListener('click', () => startPlayer(container, AUDIO));
   return container;
 }
 
