@@ -224,12 +224,26 @@ describe('ArticleScreen bookmark toggle', () => {
     await userEvent.click(toggle);
     expect(toggle.getAttribute('aria-pressed')).toBe('true');
     expect(toggle.getAttribute('title')).toBe('Убрать из закладок');
+    expect(toggle.querySelector('svg')?.getAttribute('fill')).toBe('currentColor');
     expect(readBookmarks()[0]).toMatchObject({ id: 1, slug: '1-a', title: 'Отмечаемая' });
     await userEvent.click(toggle);
     expect(toggle.getAttribute('aria-pressed')).toBe('false');
     expect(toggle.textContent).toContain('Закладки');
+    expect(toggle.querySelector('svg')?.getAttribute('fill')).toBe('none');
     expect(isBookmarked(1)).toBe(false);
     expect(readBookmarks()).toHaveLength(49);
+  });
+  it('keeps the flag as it was when the store refuses the write', async () => {
+    serveLibrary([article('1-a', { t: 'Полное хранилище' })]);
+    renderAt('/article/1-a');
+    await loadedTitle('Полное хранилище');
+    vi.spyOn(Storage.prototype, 'setItem').mockImplementation(() => {
+      throw new DOMException('full', 'QuotaExceededError');
+    });
+    const toggle = screen.getByRole('button', { name: /Закладки/ });
+    await userEvent.click(toggle);
+    expect(toggle.getAttribute('aria-pressed')).toBe('false');
+    expect(toggle.getAttribute('title')).toBe('В закладки');
   });
 });
 

@@ -3,7 +3,7 @@
  * It stays shown when only the slug changes. Besides drawing, it sets the page metadata and the
  * structured data, keeps the reading position, and toggles the bookmark.
  */
-import { useEffect, useState } from 'react';
+import { useEffect, useReducer } from 'react';
 import { useParams } from 'react-router';
 import type { ArticleResponse } from '../../api/responses';
 import '../article-body/inline-colours.css';
@@ -25,11 +25,13 @@ function description(article: ArticleResponse | null): string | null {
   return article ? [...article.excerpt].slice(0, DESCRIPTION_LENGTH).join('') : null;
 }
 
-/** The bookmark flag of the shown article: read from the store, changed only by a stored write. */
+/**
+ * The bookmark flag of the shown article, read from the store on every draw: a toggle redraws
+ * once its write is stored, and a refused write leaves the flag as it was.
+ */
 function useBookmarkToggle(article: ArticleResponse | null): [boolean, () => void] {
-  const [toggled, setToggled] = useState<{ id: number; on: boolean } | null>(null);
-  const bookmarked =
-    article !== null && (toggled?.id === article.id ? toggled.on : isBookmarked(article.id));
+  const [, redraw] = useReducer((draws: number) => draws + 1, 0);
+  const bookmarked = article !== null && isBookmarked(article.id);
   const toggle = () => {
     if (article === null) return;
     const stored = bookmarked
@@ -42,7 +44,7 @@ function useBookmarkToggle(article: ArticleResponse | null): [boolean, () => voi
           cat_name: article.cat_name,
           created_at: article.created_at,
         });
-    if (stored) setToggled({ id: article.id, on: !bookmarked });
+    if (stored) redraw();
   };
   return [bookmarked, toggle];
 }

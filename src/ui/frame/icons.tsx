@@ -2,14 +2,21 @@
 import type { ReactNode } from 'react';
 import type { ResourceLinkType } from './resource-links';
 
-function Svg({ children, size = 20 }: { children: ReactNode; size?: number }) {
+interface SvgProps {
+  children: ReactNode;
+  size?: number;
+  /** Filled in the text colour as well as outlined. */
+  filled?: boolean;
+}
+
+export function Svg({ children, size = 20, filled = false }: SvgProps) {
   return (
     <svg
       className="icon"
       width={size}
       height={size}
       viewBox="0 0 24 24"
-      fill="none"
+      fill={filled ? 'currentColor' : 'none'}
       stroke="currentColor"
       strokeWidth="1.7"
       strokeLinecap="round"
