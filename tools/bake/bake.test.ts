@@ -169,6 +169,31 @@ describe('bad input', () => {
     expect((await readdir(work)).filter((name) => name.startsWith('not-an-image'))).toEqual([]);
   });
 
+  it("gives a picture that is one article's cover and another's in-text picture both paths", async () => {
+    let cover = '';
+    let other = '';
+    const upstream = await startSmallUpstream(1, (dataset) => {
+      const [first, second] = dataset.articles.filter((a) => a.cover !== '');
+      cover = first.cover;
+      other = second.slug;
+      second.content_html = `<p><img src="${cover}"></p>`;
+    });
+    const outDir = path.join(work, 'shared-picture');
+    try {
+      await bakeFrom(upstream, outDir);
+    } finally {
+      await upstream.close();
+    }
+    const index = await readJson<ArchiveIndex>(outDir, 'index.json');
+    const assets = await readJson<Record<string, string>>(outDir, 'assets.json');
+    const name = shippedPictureName(cover);
+    expect(assets[cover]).toBe(`covers/${name}`);
+    expect(index.articles.find((e) => e.cvu === cover)?.cv).toBe(`covers/${name}`);
+    expect(index.articles.find((e) => e.s === other)?.im).toEqual([`media/${name}`]);
+    const stored = await allFiles(outDir);
+    expect(stored.has(`covers/${name}`) && stored.has(`media/${name}`)).toBe(true);
+  });
+
   it('refuses a manifest slug that is not lower-case Latin, digits and hyphens', async () => {
     const server = createServer((request, response) => {
       const body =

@@ -63,12 +63,14 @@ export async function bakeArchive(
   let pictures = 0;
   await replaceDirectory(options.outDir, async (dir) => {
     for (const folder of ['articles', 'covers', 'media']) await mkdir(path.join(dir, folder));
+    // Keyed by folder too: which article reaches a shared picture first must not decide its path.
     const stored = new Map<string, Promise<ArchivePath | null>>();
     const storePicture = (url: string, folder: 'covers' | 'media', slug: string) => {
-      let found = stored.get(url);
+      const key = `${folder}/${url}`;
+      let found = stored.get(key);
       if (found === undefined) {
         found = storeWebp(url, folder, slug, dir, upstream.media);
-        stored.set(url, found);
+        stored.set(key, found);
       }
       return found;
     };
@@ -91,8 +93,7 @@ export async function bakeArchive(
         assets,
       };
     });
-    const assets: Record<string, ArchivePath> = {};
-    for (const article of baked) for (const [url, local] of article.assets) assets[url] = local;
+    const assets = mergedAssets(baked.map((article) => article.assets));
     pictures = new Set(Object.values(assets)).size;
     const index: ArchiveIndex = {
       gen: typeof manifest.gen === 'string' ? manifest.gen : '',
@@ -125,6 +126,17 @@ export async function bakeArchive(
     await writeFile(path.join(dir, 'STAMP'), `${options.stamp}\n`);
   });
   return { articles: slugs.length, pictures };
+}
+
+/** Every article's pictures; a URL that is one's cover and another's in-text picture maps to the cover. */
+function mergedAssets(perArticle: Map<string, ArchivePath>[]): Record<string, ArchivePath> {
+  const assets: Record<string, ArchivePath> = {};
+  for (const pictures of perArticle) {
+    for (const [url, local] of pictures) {
+      if (!Object.hasOwn(assets, url) || local.startsWith('covers/')) assets[url] = local;
+    }
+  }
+  return assets;
 }
 
 type StorePicture = (

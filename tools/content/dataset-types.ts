@@ -16,7 +16,7 @@ export type Edition = 1 | 2;
 /** A tag as an article lists it. */
 export type ArticleTag = Pick<Tag, 'id' | 'slug' | 'name'>;
 
-/** What `/api/article/<slug>` answers: the stored document's keys, then `search_text` and `related`. */
+/** What `/api/article/<slug>` answers: the stored document, then `search_text` and `related`. */
 export interface UpstreamArticle extends ArticleDocument {
   comments: ArticleComment[];
   search_text: string;
