@@ -43,6 +43,7 @@ export interface Catalogue {
     searchText: string,
   ): Promise<void>;
   markRemoved(slugs: readonly string[]): Promise<void>;
+  /** The stored patch, else an empty one; creating it waits for the Overlay writes before it. */
   readPatch(create: boolean): Promise<IndexPatch>;
   overlayJson(): Promise<OverlayStatus>;
   /**

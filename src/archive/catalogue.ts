@@ -8,7 +8,7 @@ import { isRecord, isPathSafeSlug } from './archive-records';
 import { FifoCache } from './article-cache';
 import type { Catalogue } from './catalogue-contract';
 import { PER_PAGE } from './catalogue-contract';
-import { loadState } from './catalogue-state';
+import { listOrEmpty, loadState } from './catalogue-state';
 import type { ArchiveJson, CatalogueState } from './catalogue-state';
 import type { FileStore, JsonStore } from './file-backend';
 import { rewriteImageElements } from './image-rewrite';
@@ -32,12 +32,7 @@ export interface CatalogueDeps {
 }
 
 async function totalSize(files: FileStore, prefix: string): Promise<number> {
-  let paths: string[];
-  try {
-    paths = await files.list(prefix);
-  } catch {
-    return 0;
-  }
+  const paths = await listOrEmpty(files, prefix);
   const sizes = await Promise.all(paths.map(async (path) => (await files.read(path))?.length ?? 0));
   return sizes.reduce((sum, size) => sum + size, 0);
 }
@@ -71,9 +66,15 @@ export function createCatalogue(deps: CatalogueDeps): Catalogue {
     return loading;
   }
 
-  /** Runs Overlay writes one at a time; a failed one gives up its turn. */
+  /** Runs `work` after every Overlay write queued before it; a failed one gives up its turn. */
+  function inTurn<T>(work: () => Promise<T>): Promise<T> {
+    const run = writes.then(work);
+    writes = run.catch(() => {});
+    return run;
+  }
+
   function serialised(write: (context: OverlayContext) => Promise<void>): Promise<void> {
-    const run = writes.then(async () => {
+    return inTurn(async () => {
       const context: OverlayContext = {
         state: await load(),
         files,
@@ -86,8 +87,6 @@ export function createCatalogue(deps: CatalogueDeps): Catalogue {
       await write(context);
       revision += 1;
     });
-    writes = run.catch(() => {});
-    return run;
   }
 
   async function resolveAsset(path: string | null | undefined): Promise<string> {
@@ -179,7 +178,12 @@ export function createCatalogue(deps: CatalogueDeps): Catalogue {
       });
     },
     markRemoved: (slugs) => serialised((context) => markRemoved(context, slugs)),
-    readPatch: (create) => readPatch({ files, now }, state?.removed ?? new Set(), create),
+    // Creating the patch writes it, so it takes its turn among the writes: an empty patch made
+    // from a read that a write has since overtaken would replace that write's patch.
+    readPatch(create) {
+      const read = () => readPatch({ files, now }, state?.removed ?? new Set(), create);
+      return create ? inTurn(read) : read();
+    },
     async overlayJson() {
       await load();
       const patch = await storedPatch(files);

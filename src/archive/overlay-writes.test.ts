@@ -3,6 +3,7 @@ import { fakeDesktop } from '../platform/desktop-bridge-fake';
 import { desktopBackend } from '../platform/desktop-files';
 import { createCatalogue } from './catalogue';
 import { document, entry, fixtureArchive, MEDIA, withdrawnOverlay } from './catalogue-fixture';
+import type { FileStore } from './file-backend';
 import { createFileStore } from './file-store';
 import { createJsonStore } from './json-store';
 import { asidePath } from './replace-json-file';
@@ -195,6 +196,42 @@ describe('the Overlay index and size', () => {
     expect(await files.read('index-patch.json')).toBeNull();
     expect(await catalogue.readPatch(true)).toEqual(empty);
     expect((await patchFiles(files)).index).toEqual(empty);
+  });
+
+  it('never creates an empty patch over one that a write stored meanwhile', async () => {
+    const { files: stored } = library();
+    let releaseRead = () => {};
+    const patchStored = new Promise<void>((release) => (releaseRead = release));
+    const aWhile = new Promise<void>((release) => setTimeout(release, 300));
+    let heldRead: Promise<void> | null = Promise.race([patchStored, aWhile]);
+    // Slow storage: the first read of the patch finds no file but answers only once a write has
+    // stored the patch (or after a while, should that write wait for the read).
+    const files: FileStore = {
+      ...stored,
+      async read(path) {
+        const bytes = await stored.read(path);
+        const hold = path === 'index-patch.json' ? heldRead : null;
+        if (hold) {
+          heldRead = null;
+          await hold;
+        }
+        return bytes;
+      },
+      async write(path, content) {
+        await stored.write(path, content);
+        if (path === 'index-patch.json') releaseRead();
+      },
+    };
+    const archive = fixtureArchive();
+    const catalogue = createCatalogue({
+      files,
+      archiveJson: async (path) => archive[path] ?? null,
+    });
+    const { entry, document, assets, text } = written('1-a');
+    const created = catalogue.readPatch(true);
+    await catalogue.writeOverlayArticle(entry, document, assets, text);
+    await created;
+    expect((await patchFiles(stored)).index?.articles.map((known) => known.s)).toEqual(['1-a']);
   });
 
   it('reports nothing before any update, then the count, size and time of the Overlay', async () => {
