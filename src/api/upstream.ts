@@ -7,17 +7,14 @@
  */
 import type { DesktopNetResult } from '../platform/desktop-bridge';
 import { desktopBridge } from '../platform/desktop-bridge';
-import type { PhoneBridge, PhoneFiles } from '../platform/phone-bridge';
 import { phoneBridge } from '../platform/phone-bridge';
-import { base64ToBytes } from '../platform/phone-files';
+import { base64ToBytes, downloadIntoDataDirectory } from '../platform/phone-files';
 import { rawFetch } from './raw-fetch';
 import { phoneTimeouts, timeoutSignal, upstreamSettings, withTimeout } from './upstream-settings';
 
 const ACCEPT_JSON = { Accept: 'application/json' };
 const RETRY_STEP_MS = 400;
 const DOWNLOAD_ATTEMPTS = 3;
-
-type PhoneDirectory = Parameters<PhoneFiles['stat']>[0]['directory'];
 
 export interface NetResult {
   status: number;
@@ -136,20 +133,6 @@ export async function upstreamJson(path: string): Promise<unknown> {
 }
 
 /**
- * The phone's file store downloads straight into the path of the data directory, which is where
- * the Local file store reads it. Not retried and not rewritten; gives the stored size.
- */
-async function directDownload(bridge: PhoneBridge, url: string, path: string): Promise<number> {
-  const files = await bridge.files();
-  const directory = bridge.dataDirectory as PhoneDirectory;
-  const folder = path.includes('/') ? path.slice(0, path.lastIndexOf('/')) : '';
-  if (folder) await files.mkdir({ path: folder, directory, recursive: true }).catch(() => {});
-  const download = { url, path, directory, recursive: true, ...phoneTimeouts() };
-  await withTimeout(files.downloadFile(download));
-  return (await files.stat({ path, directory })).size;
-}
-
-/**
  * Stores the picture at `url` under the archive path; the stored size, or 0 when nothing was
  * stored. A failure of the writer reaches the caller.
  */
@@ -158,9 +141,10 @@ export async function downloadToFile(
   path: string,
   writer: (bytes: Uint8Array) => Promise<void>,
 ): Promise<number> {
-  const bridge = phoneBridge();
-  if (bridge) {
-    const size = await directDownload(bridge, url, path).catch(() => 0);
+  if (phoneBridge()) {
+    // Tried once, never rewritten; the file it stores is the one the phone backend reads.
+    const direct = downloadIntoDataDirectory(url, path, phoneTimeouts());
+    const size = await withTimeout(direct).catch(() => 0);
     if (size > 0) return size;
   }
   const bytes = await getBytesRetry(url, DOWNLOAD_ATTEMPTS);

@@ -83,7 +83,8 @@ const SHIPPED_FILES = [
   'assets.json',
 ] as const;
 
-async function listOrEmpty(files: FileStore, prefix: string): Promise<string[]> {
+/** The paths under `prefix`; a failed list counts as empty. */
+export async function listOrEmpty(files: FileStore, prefix: string): Promise<string[]> {
   try {
     return await files.list(prefix);
   } catch {

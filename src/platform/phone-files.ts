@@ -41,6 +41,29 @@ function parentOf(path: string): string {
   return slash < 0 ? '' : path.slice(0, slash);
 }
 
+/** Creates the directory part of `path` with its parents; a failure of this step is ignored. */
+async function makeParentDirectory(files: PhoneFiles, directory: Directory, path: string) {
+  const parent = parentOf(path);
+  // Usually fails only because the directory exists; the step that follows creates it anyway.
+  if (parent === '') return;
+  await files.mkdir({ path: parent, directory, recursive: true }).catch(() => {});
+}
+
+/**
+ * Lets the file store download `url` straight into `path` of the data directory, which is where
+ * the phone backend reads that path; gives the stored size. A failed download fails.
+ */
+export async function downloadIntoDataDirectory(
+  url: string,
+  path: string,
+  options: { connectTimeout?: number; readTimeout?: number },
+): Promise<number> {
+  const { files, directory } = await connect();
+  await makeParentDirectory(files, directory, path);
+  await files.downloadFile({ url, path, directory, recursive: true, ...options });
+  return (await files.stat({ path, directory })).size;
+}
+
 export const phoneBackend = {
   kind: 'phone',
   wholeWrites: false,
@@ -58,11 +81,7 @@ export const phoneBackend = {
 
   async write(path, content) {
     const { files, directory } = await connect();
-    const parent = parentOf(path);
-    if (parent !== '') {
-      // Usually fails only because the directory exists; the write below creates it anyway.
-      await files.mkdir({ path: parent, directory, recursive: true }).catch(() => {});
-    }
+    await makeParentDirectory(files, directory, path);
     await files.writeFile({ path, directory, data: bytesToBase64(content), recursive: true });
   },
 
