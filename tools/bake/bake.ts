@@ -128,7 +128,7 @@ export async function bakeArchive(
   return { articles: slugs.length, pictures };
 }
 
-/** Every article's pictures; a cover URL that another article shows in its text maps to the cover. */
+/** Every article's pictures; a cover URL that also stands in another text maps to the cover. */
 function mergedAssets(perArticle: Map<string, ArchivePath>[]): Record<string, ArchivePath> {
   const assets: Record<string, ArchivePath> = {};
   for (const pictures of perArticle) {
