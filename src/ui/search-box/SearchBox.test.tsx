@@ -157,6 +157,18 @@ describe('keyboard', () => {
     expect(field.getAttribute('aria-activedescendant')).toBe(options()[2].id);
   });
 
+  it('closes the list on Escape, keeping the text, and opens it again with Down', async () => {
+    const field = await withThreeRows();
+    fireEvent.keyDown(field, { key: 'ArrowDown' });
+    expect(fireEvent.keyDown(field, { key: 'Escape' })).toBe(false);
+    expect(screen.queryByRole('listbox')).toBeNull();
+    expect(field.value).toBe('намаз');
+    expect(field.getAttribute('aria-expanded')).toBe('false');
+    fireEvent.keyDown(field, { key: 'ArrowDown' });
+    expect(options()).toHaveLength(3);
+    expect(selected()).toBe(0);
+  });
+
   it('opens an article with Enter on a row and records the query', async () => {
     const field = await withThreeRows();
     fireEvent.keyDown(field, { key: 'ArrowDown' });

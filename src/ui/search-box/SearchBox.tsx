@@ -91,6 +91,8 @@ export function SearchBox(props: SearchBoxProps) {
 
   const onKeyDown = (event: KeyboardEvent<HTMLInputElement>) => {
     if (event.key === 'Escape') {
+      // A search field clears itself on Escape; here Escape only closes the list.
+      event.preventDefault();
       setOpen(false);
       setActive(null);
     } else if (event.key === 'ArrowDown' || event.key === 'ArrowUp') {
