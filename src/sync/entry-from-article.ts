@@ -16,12 +16,13 @@ const STAMP_LENGTH = 19;
 const EXCERPT_LENGTH = 400;
 const FINGERPRINT_LENGTH = 16;
 
-function text(value: unknown): string {
+/** An upstream value as text; null and absent values give the empty text. */
+export function textOf(value: unknown): string {
   return value == null ? '' : String(value);
 }
 
 function textOrNull(value: unknown): string | null {
-  const result = text(value);
+  const result = textOf(value);
   return result === '' ? null : result;
 }
 
@@ -38,14 +39,14 @@ function isSet(value: unknown): boolean {
 
 /** `content_html`, else `content`, else the empty text. */
 export function contentText(article: UpstreamArticle): string {
-  return text(article.content_html) || text(article.content);
+  return textOf(article.content_html) || textOf(article.content);
 }
 
 export function coverUrl(article: UpstreamArticle): string {
-  return text(article.cover);
+  return textOf(article.cover);
 }
 
-/** The article as received, without `content`, `search_text` and `related`, its body in `content_html`. */
+/** The article as received, less `content`, `search_text` and `related`; body in `content_html`. */
 export function storedDocument(article: UpstreamArticle): ArticleDocument {
   const document: UpstreamArticle = { ...article };
   delete document.content;
@@ -57,7 +58,7 @@ export function storedDocument(article: UpstreamArticle): ArticleDocument {
 
 /** The lower-cased title, a space, and the plain text of the body. */
 export function searchText(article: UpstreamArticle): string {
-  return `${text(article.title).toLowerCase()} ${plainText(contentText(article))}`;
+  return `${textOf(article.title).toLowerCase()} ${plainText(contentText(article))}`;
 }
 
 /** An own key only: a cover or picture URL such as "constructor" must not reach the prototype. */
@@ -67,7 +68,7 @@ function mapped(assets: AssetMap, url: string): string | undefined {
 
 function tagSlugs(tags: unknown): string[] {
   if (!Array.isArray(tags)) return [];
-  return tags.map((tag: unknown) => text((tag as { slug?: unknown } | null)?.slug));
+  return tags.map((tag: unknown) => textOf((tag as { slug?: unknown } | null)?.slug));
 }
 
 export interface EntryInputs {
@@ -89,11 +90,11 @@ export function entryFromArticle({
 }: EntryInputs): IndexEntry {
   const content = contentText(article);
   const cover = coverUrl(article);
-  const title = text(article.title);
+  const title = textOf(article.title);
   const audio = textOrNull(article.audio);
   return {
     s: slug,
-    u: (text(article.updated_at) || text(article.created_at)).slice(0, STAMP_LENGTH),
+    u: (textOf(article.updated_at) || textOf(article.created_at)).slice(0, STAMP_LENGTH),
     h: sha256Hex(content).slice(0, FINGERPRINT_LENGTH),
     t: title,
     n: titleNumber(title),
@@ -105,9 +106,9 @@ export function entryFromArticle({
     cvu: cover === '' ? null : cover,
     im: extractImageUrls(content).map((url) => mapped(assets, url) ?? null),
     id: numberOr0(article.id),
-    d: text(article.created_at).slice(0, STAMP_LENGTH),
+    d: textOf(article.created_at).slice(0, STAMP_LENGTH),
     v: numberOr0(article.views),
-    ex: text(article.excerpt).slice(0, EXCERPT_LENGTH),
+    ex: textOf(article.excerpt).slice(0, EXCERPT_LENGTH),
     pin: isSet(article.pinned) ? 1 : 0,
     au_url: audio,
     tg: tagSlugs(article.tags),

@@ -22,6 +22,7 @@ import {
   entryFromArticle,
   searchText,
   storedDocument,
+  textOf,
   type UpstreamArticle,
 } from './entry-from-article';
 import { extractImageUrls } from './image-urls';
@@ -76,10 +77,6 @@ function isRecord(value: unknown): value is Record<string, unknown> {
   return value !== null && typeof value === 'object' && !Array.isArray(value);
 }
 
-function text(value: unknown): string {
-  return value == null ? '' : String(value);
-}
-
 function noManifest(reason: NoManifestReason): UpdatePlan {
   return { fresh: false, gen: '', add: [], change: [], gone: [], reason };
 }
@@ -116,15 +113,15 @@ export function createUpdateEngine(deps: UpdateDeps): UpdateEngine {
       if (!isRecord(item)) {
         throw new Error(`Неверный манифест: элемент ${position + 1} не является объектом`);
       }
-      const slug = text(item.s);
+      const slug = textOf(item.s);
       if (listed.has(slug)) return;
       listed.add(slug);
       const entry = known.get(slug);
       if (!entry) add.push(slug);
-      else if (text(entry.u) !== text(item.u)) change.push(slug);
+      else if (textOf(entry.u) !== textOf(item.u)) change.push(slug);
     });
     const gone = visible.filter((entry) => !listed.has(entry.s)).map((entry) => entry.s);
-    return { fresh: true, gen: text(manifest.gen), add, change, gone };
+    return { fresh: true, gen: textOf(manifest.gen), add, change, gone };
   }
 
   function storeAsset(url: string, path: string, counters: UpdateCounters): Promise<boolean> {
