@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { createCatalogue } from './catalogue';
 import { document, entry, fixtureArchive, MEDIA } from './catalogue-fixture';
 import { createTestCatalogue } from './test-catalogue';
 import type { IndexEntry } from './types';
@@ -105,6 +106,30 @@ describe('serving an article', () => {
       {},
       'новое',
     );
+    expect((await catalogue.article('2-two'))?.content).toBe('<p>новое</p>');
+  });
+
+  it('serves a newly written article even when it was being read while the write ran', async () => {
+    const archive = fixtureArchive();
+    let releaseRead = () => {};
+    const readHeld = new Promise<void>((release) => (releaseRead = release));
+    const { files } = createTestCatalogue({ archive });
+    const catalogue = createCatalogue({
+      files,
+      async archiveJson(path) {
+        if (path === 'articles/2-two.json') await readHeld;
+        return archive[path] ?? null;
+      },
+    });
+    const early = catalogue.article('2-two');
+    await catalogue.writeOverlayArticle(
+      entry('2-two'),
+      document('2-two', { content_html: '<p>новое</p>' }),
+      {},
+      'новое',
+    );
+    releaseRead();
+    expect((await early)?.content).toBe('<p>Текст</p>');
     expect((await catalogue.article('2-two'))?.content).toBe('<p>новое</p>');
   });
 });

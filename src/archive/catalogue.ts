@@ -47,6 +47,9 @@ export function createCatalogue(deps: CatalogueDeps): Catalogue {
   let searchRows: Promise<SearchRow[]> | null = null;
   let writes: Promise<unknown> = Promise.resolve();
   const articles = new FifoCache<ServedDocument>(ARTICLE_CACHE_SIZE);
+  // Counts article writes: a document read before a write ended is served but not kept, so the
+  // cache never holds a copy older than the last write of its slug.
+  let articleWrites = 0;
   const resolved = new Map<string, string>();
 
   function load(): Promise<CatalogueState> {
@@ -119,6 +122,7 @@ export function createCatalogue(deps: CatalogueDeps): Catalogue {
     if (removed.has(slug) || !isPathSafeSlug(slug)) return null;
     const cached = articles.get(slug);
     if (cached) return cached;
+    const writesBefore = articleWrites;
     const stored = await storedDocument(slug);
     if (!stored) return null;
     const document = { ...stored } as ServedDocument;
@@ -136,7 +140,7 @@ export function createCatalogue(deps: CatalogueDeps): Catalogue {
       document.cover = [cover, entry.cvu, stored.cover].find((url) => !!url) ?? '';
     }
     document.related = [];
-    articles.set(slug, document);
+    if (articleWrites === writesBefore) articles.set(slug, document);
     return document;
   }
 
@@ -174,6 +178,7 @@ export function createCatalogue(deps: CatalogueDeps): Catalogue {
         } finally {
           // A newly written article is served at once, not its earlier cached copy.
           articles.delete(entry.s);
+          articleWrites += 1;
         }
       });
     },
