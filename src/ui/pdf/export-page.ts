@@ -4,7 +4,7 @@
  * for the export only and never shown.
  */
 import { formatDate } from '../../shared/format';
-import { sanitizeBody } from '../article-body/sanitize-body';
+import { sanitizeBody, type SanitizeOptions } from '../article-body/sanitize-body';
 
 /** The fields of a loaded article that the export and the printable page read. */
 export interface ExportableArticle {
@@ -25,8 +25,9 @@ export function pdfFileName(title: string): string {
   return `${[...base.replace(FORBIDDEN_IN_FILE_NAMES, '')].slice(0, 80).join('')}.pdf`;
 }
 
-export function bodyHtml(article: ExportableArticle): string {
-  return sanitizeBody(article.content_html !== '' ? article.content_html : (article.content ?? ''));
+export function bodyHtml(article: ExportableArticle, options: SanitizeOptions = {}): string {
+  const html = article.content_html !== '' ? article.content_html : (article.content ?? '');
+  return sanitizeBody(html, options);
 }
 
 export function metaLine(article: ExportableArticle): string {
@@ -92,7 +93,9 @@ export function buildExportPage(article: ExportableArticle): HTMLElement {
   Object.assign(meta.style, { color: '#666', fontSize: '11pt', marginBottom: '20px' });
 
   const body = document.createElement('div');
-  body.innerHTML = bodyHtml(article);
+  // The page's players are hidden, so they fetch nothing and never start on their own while the
+  // renderer copies the page into the document.
+  body.innerHTML = bodyHtml(article, { idlePlayers: true });
   body.querySelectorAll<HTMLElement>('img').forEach((image) => {
     Object.assign(image.style, { maxWidth: '100%', height: 'auto' });
   });

@@ -40,6 +40,7 @@ describe('pdfSettings', () => {
       image: { type: 'jpeg', quality: 0.95 },
       html2canvas: { useCORS: true, backgroundColor: '#ffffff' },
       jsPDF: { unit: 'mm', format: 'a4', orientation: 'portrait' },
+      pagebreak: { mode: ['css', 'legacy'] },
     });
   });
 });
@@ -54,6 +55,18 @@ describe('buildExportPage', () => {
     expect(page.querySelector('img')?.hasAttribute('onerror')).toBe(false);
     const media = [...page.querySelectorAll<HTMLElement>('iframe, video')];
     expect(media.map((element) => element.style.display)).toEqual(['none', 'none']);
+  });
+
+  it('keeps its hidden players idle: nothing fetched, nothing started', () => {
+    const page = buildExportPage({
+      ...ARTICLE,
+      content_html: '<audio autoplay preload="auto" src="https://m.example/a.mp3"></audio>',
+    });
+    const audio = page.querySelector('audio')!;
+    expect([audio.hasAttribute('autoplay'), audio.getAttribute('preload')]).toEqual([
+      false,
+      'none',
+    ]);
   });
 
   it('falls back to the plain content when the stored body is empty', () => {
