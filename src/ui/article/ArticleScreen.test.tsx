@@ -21,8 +21,14 @@ async function loadedTitle(title: string) {
   return screen.findByRole('heading', { level: 1, name: title });
 }
 
-function structuredData(id: string): Record<string, unknown> {
-  return JSON.parse(document.getElementById(id)?.textContent ?? 'null') as Record<string, unknown>;
+/** The structured data, written once the screen's effects have run after its first paint. */
+async function structuredData(id: string): Promise<Record<string, unknown>> {
+  const script = await waitFor(() => {
+    const element = document.getElementById(id);
+    expect(element).not.toBeNull();
+    return element!;
+  });
+  return JSON.parse(script.textContent ?? 'null') as Record<string, unknown>;
 }
 
 beforeEach(() => {
@@ -125,7 +131,7 @@ describe('ArticleScreen layout', () => {
     ).toEqual(['Главная']);
     expect(document.querySelector('.article-meta')?.textContent).toMatch(/^1 января 2024 г\./);
     const origin = window.location.origin;
-    expect(structuredData('ld-breadcrumb').itemListElement).toEqual([
+    expect((await structuredData('ld-breadcrumb')).itemListElement).toEqual([
       { '@type': 'ListItem', position: 1, name: 'Главная', item: origin },
       { '@type': 'ListItem', position: 2, name: 'Рубрика', item: `${origin}/category/` },
       { '@type': 'ListItem', position: 3, name: 'Без рубрики' },
@@ -174,7 +180,7 @@ describe('ArticleScreen structured data and metadata', () => {
     ]);
     renderAt('/article/1-a');
     await loadedTitle('С обложкой');
-    const data = structuredData('ld-article');
+    const data = await structuredData('ld-article');
     expect(Object.keys(data)).toEqual([
       '@context',
       '@type',
@@ -197,7 +203,7 @@ describe('ArticleScreen structured data and metadata', () => {
     serveLibrary([article('1-a', { t: 'Пусто', ex: '' })]);
     renderAt('/article/1-a');
     await loadedTitle('Пусто');
-    const data = structuredData('ld-article');
+    const data = await structuredData('ld-article');
     expect('image' in data).toBe(false);
     expect(data.description).toBe('');
     expect(document.querySelector('meta[name="description"]')?.getAttribute('content')).toBe(
@@ -282,5 +288,26 @@ describe('ArticleScreen reading position', () => {
     await waitFor(() =>
       expect(window.scrollTo).toHaveBeenCalledWith({ top: 1234, behavior: 'smooth' }),
     );
+  });
+
+  it('writes the offset of the shown article when the page unloads, and none for one left', async () => {
+    const scrolled = (offset: number) => vi.spyOn(window, 'scrollY', 'get').mockReturnValue(offset);
+    // The position is kept from the screen's effects, which run after its first paint.
+    const unloadWrites = (key: string, text: string) =>
+      waitFor(() => {
+        window.dispatchEvent(new Event('beforeunload'));
+        expect(sessionStorage.getItem(key)).toBe(text);
+      });
+    serveLibrary([article('1-a', { t: 'Первая' }), article('2-b', { t: 'Вторая' })]);
+    const router = renderAt('/article/1-a');
+    await loadedTitle('Первая');
+    scrolled(480.5);
+    await unloadWrites('pos-1-a', '480.5');
+
+    scrolled(900);
+    await act(() => router.navigate('/article/2-b'));
+    await loadedTitle('Вторая');
+    await unloadWrites('pos-2-b', '900');
+    expect(sessionStorage.getItem('pos-1-a')).toBe('480.5');
   });
 });
