@@ -1,9 +1,10 @@
+import AxeBuilder from '@axe-core/playwright';
 import { expect, test } from '@playwright/test';
 import { gotoApp } from './support/app';
 
 test.use({ reducedMotion: 'reduce', viewport: { width: 1280, height: 900 } });
 
-test('the search box keeps its text on Escape and records a query chosen with the keyboard', async ({
+test('the search box lists accessible suggestions, keeps its text on Escape and records a query chosen with the keyboard', async ({
   page,
 }) => {
   await gotoApp(page, '/search');
@@ -13,6 +14,13 @@ test('the search box keeps its text on Escape and records a query chosen with th
   const rows = page.locator('.search-page').getByRole('listbox', { name: 'Подсказки' });
   await expect(rows.getByRole('option').first()).toBeVisible();
   const suggested = await rows.getByRole('option').count();
+
+  await field.press('ArrowDown');
+  const { violations } = await new AxeBuilder({ page }).include('.search-page').analyze();
+  const serious = violations.filter((found) =>
+    ['serious', 'critical'].includes(found.impact ?? ''),
+  );
+  expect(serious.map((found) => found.id)).toEqual([]);
 
   await field.press('Escape');
   await expect(rows).toHaveCount(0);

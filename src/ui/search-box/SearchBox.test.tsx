@@ -1,4 +1,4 @@
-import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
+import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { MemoryRouter, useLocation } from 'react-router';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { loadRecentQueries, RECENT_QUERIES_KEY } from './recent-queries';
@@ -181,7 +181,7 @@ describe('keyboard', () => {
 
   it('opens an article on a click on its row without recording the query', async () => {
     await withThreeRows();
-    fireEvent.click(within(options()[0]).getByRole('link'));
+    fireEvent.click(options()[0]);
     expect(screen.getByLabelText('address').textContent).toBe('/article/1-s');
     expect(loadRecentQueries()).toEqual([]);
   });

@@ -49,48 +49,46 @@ function Chips({ items, onPick }: { items: readonly string[]; onPick(text: strin
 
 function Rows(props: SearchPanelProps) {
   const { query, words, suggestions, active, listId, optionId, onFollowRow, onShowAll } = props;
+  // The rows are the options themselves: an option holds no link of its own to tab to.
   return (
-    <ul className="search-dropdown search-rows" id={listId} role="listbox" aria-label="Подсказки">
+    <div className="search-dropdown search-rows" id={listId} role="listbox" aria-label="Подсказки">
       {suggestions.map((row, index) => (
-        <li
+        <Link
           key={row.id ?? row.slug}
           id={optionId(index)}
           role="option"
           aria-selected={index === active}
-        >
-          <Link
-            className={index === active ? 'search-row active' : 'search-row'}
-            to={`/article/${row.slug}`}
-            tabIndex={-1}
-            onMouseDown={keepFocus}
-            onClick={onFollowRow}
-          >
-            {row.num != null && <span className="search-num">№ {row.num}</span>}
-            <span className="search-title">{highlightMatch(row.title, words)}</span>
-            {row.audio ? (
-              <span className="search-audio" aria-label="аудио">
-                ♪
-              </span>
-            ) : null}
-            {row.cat_name ? <span className="search-cat">{row.cat_name}</span> : null}
-          </Link>
-        </li>
-      ))}
-      <li role="option" aria-selected={false}>
-        <Link
-          className="search-row search-all"
-          to={`/search?q=${encodeURIComponent(query)}`}
+          className={index === active ? 'search-row active' : 'search-row'}
+          to={`/article/${row.slug}`}
           tabIndex={-1}
           onMouseDown={keepFocus}
-          onClick={(event) => {
-            event.preventDefault();
-            onShowAll();
-          }}
+          onClick={onFollowRow}
         >
-          Показать все результаты по «{query}»
+          {row.num != null && <span className="search-num">№ {row.num}</span>}
+          <span className="search-title">{highlightMatch(row.title, words)}</span>
+          {row.audio ? (
+            <span className="search-audio" aria-label="аудио">
+              ♪
+            </span>
+          ) : null}
+          {row.cat_name ? <span className="search-cat">{row.cat_name}</span> : null}
         </Link>
-      </li>
-    </ul>
+      ))}
+      <Link
+        role="option"
+        aria-selected={false}
+        className="search-row search-all"
+        to={`/search?q=${encodeURIComponent(query)}`}
+        tabIndex={-1}
+        onMouseDown={keepFocus}
+        onClick={(event) => {
+          event.preventDefault();
+          onShowAll();
+        }}
+      >
+        Показать все результаты по «{query}»
+      </Link>
+    </div>
   );
 }
 

@@ -20,8 +20,8 @@ const library = [
   entry('552-post', { t: '552. Пост в дороге', d: day(20) }),
 ];
 
-function search(address: string) {
-  const { catalogue } = createTestCatalogue({ archive: archiveOf(library) });
+function search(address: string, archive: Record<string, unknown> = archiveOf(library)) {
+  const { catalogue } = createTestCatalogue({ archive });
   const requested = answerApiFrom(catalogue);
   render(
     <MemoryRouter initialEntries={[address]}>
@@ -72,6 +72,25 @@ describe('SearchScreen', () => {
     search('/search?q=молитва&page=99');
     await vi.waitFor(() => expect(summary()).toMatch(/^Найдено: 12 · страница 2 из 2/));
     expect(document.querySelector('[aria-current="page"]')?.textContent).toBe('2');
+  });
+
+  it.each([
+    ['0', '1'],
+    ['abc', '1'],
+    ['-2', '-2'],
+  ])('reads the page %j as page 1 (asking for page %s)', async (value, asked) => {
+    const requested = search(`/search?q=молитва&page=${value}`);
+    await vi.waitFor(() => expect(summary()).toMatch(/^Найдено: 12 · страница 1 из 2/));
+    expect(requested).toEqual([`/api/search?q=${encodeURIComponent('молитва')}&page=${asked}`]);
+    expect(document.querySelector('[aria-current="page"]')?.textContent).toBe('1');
+  });
+
+  it('keeps showing "Поиск…" without an error when the request fails', async () => {
+    const requested = search('/search?q=молитва', {});
+    await vi.waitFor(() => expect(requested).toHaveLength(1));
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    expect(screen.getByText('Поиск…')).toBeTruthy();
+    expect(screen.queryByText(/Error|HTTP/)).toBeNull();
   });
 
   it('finds an article by its number with no note', async () => {
