@@ -6,7 +6,8 @@
 import type { Catalogue } from '../archive/catalogue-contract';
 import type { Category } from '../archive/types';
 import { toRows } from './article-rows';
-import { newestFirst, sorted } from './entry-order';
+import { newestFirst } from '../archive/catalogue-order';
+import { sorted } from './entry-order';
 import type { LocalEndpoint } from './local-router';
 import { notFound, ok, slugAfter } from './local-router';
 import { paginate, requestedPage } from './paginate';

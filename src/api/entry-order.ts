@@ -2,6 +2,7 @@
  * Orders of article lists. Every sort here is stable (Array.prototype.sort is), so entries that
  * compare equal keep the catalogue's newest-first order. Dates are compared as text.
  */
+import { newestFirst } from '../archive/catalogue-order';
 import type { IndexEntry } from '../archive/types';
 
 type Compare = (a: IndexEntry, b: IndexEntry) => number;
@@ -9,8 +10,6 @@ type Compare = (a: IndexEntry, b: IndexEntry) => number;
 export function sorted(entries: readonly IndexEntry[], compare: Compare): IndexEntry[] {
   return [...entries].sort(compare);
 }
-
-export const newestFirst: Compare = (a, b) => (a.d < b.d ? 1 : a.d > b.d ? -1 : 0);
 
 /** Highest number first; an entry without a number counts as 0. */
 export const highestNumberFirst: Compare = (a, b) => (b.n ?? 0) - (a.n ?? 0);

@@ -9,20 +9,19 @@ function dateOf(entry: IndexEntry): string {
   return typeof entry.d === 'string' ? entry.d : '';
 }
 
-/** Newest first by `d` as text; equal dates keep the map's order; an empty date sorts last. */
+/** Newest first by `d` compared as text; an empty or absent date sorts after every date. */
+export function newestFirst(a: IndexEntry, b: IndexEntry): number {
+  const left = dateOf(a);
+  const right = dateOf(b);
+  return left === right ? 0 : left < right ? 1 : -1;
+}
+
+/** The visible entries newest first; equal dates keep the map's order (the sort is stable). */
 export function resort(
   entries: ReadonlyMap<string, IndexEntry>,
   removed: ReadonlySet<string>,
 ): IndexEntry[] {
-  const visible = [...entries.values()].filter((entry) => !removed.has(entry.s));
-  return visible.sort((a, b) => {
-    const left = dateOf(a);
-    const right = dateOf(b);
-    if (left === right) return 0;
-    if (left === '') return 1;
-    if (right === '') return -1;
-    return left < right ? 1 : -1;
-  });
+  return [...entries.values()].filter((entry) => !removed.has(entry.s)).sort(newestFirst);
 }
 
 function countByCategory(visible: readonly IndexEntry[]): Map<string, number> {
