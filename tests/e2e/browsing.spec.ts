@@ -67,6 +67,27 @@ test('browses home, a category page, an article, a tag and the search', async ({
   await expect(summary).toHaveText(/ · исправили опечатку на «.+»$/);
 });
 
+// A mark on the window survives an in-place change of screen and is gone after a reload.
+const markWindow = (page: Page) =>
+  page.evaluate(() => Object.assign(window, { velmoraStayed: true }));
+const windowMarked = (page: Page) => page.evaluate(() => 'velmoraStayed' in window);
+
+test('an information text reloads the app at its link, the footer changes the screen in place', async ({
+  page,
+}) => {
+  await page.goto('/method');
+  await markWindow(page);
+  await page.locator('.info-page__text').getByRole('link', { name: 'Кто мы?' }).click();
+  await expect(page.getByRole('heading', { level: 1, name: 'Кто мы?' })).toBeVisible();
+  expect(await windowMarked(page)).toBe(false);
+
+  await markWindow(page);
+  await page.locator('.site-footer').getByRole('link', { name: 'Наши взгляды' }).click();
+  await expect(page.getByRole('heading', { level: 1, name: 'Наши взгляды' })).toBeVisible();
+  await expect(page).toHaveTitle('Наши взгляды — VELMORA');
+  expect(await windowMarked(page)).toBe(true);
+});
+
 const SCREENS: [name: string, address: string, ready: (page: Page) => Promise<void>][] = [
   ['home', '/', (page) => expect(page.locator('#latest .article-card')).toHaveCount(6)],
   [

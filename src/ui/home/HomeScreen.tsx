@@ -6,6 +6,7 @@ import type { ArticleRow } from '../../api/article-rows';
 import type { Category, SiteSettings } from '../../archive/types';
 import CardGrid from '../article-card/CardGrid';
 import EditorialDivider from '../editorial-divider/EditorialDivider';
+import { topLevel } from '../frame/frame-data';
 import Marquee from '../marquee/Marquee';
 import { usePageMeta } from '../meta/page-meta';
 import { CardPlaceholders } from '../placeholders/Placeholders';
@@ -19,8 +20,8 @@ export interface HomeScreenProps {
 }
 
 /** Top-level categories that hold articles, in the order of the list. */
-export function stripCategories(cats: readonly Category[]): Category[] {
-  return cats.filter((cat) => cat.parent_id == null && cat.article_count > 0);
+function stripCategories(cats: readonly Category[]): Category[] {
+  return topLevel(cats).filter((cat) => cat.article_count > 0);
 }
 
 /** The front page, drawn from one answer of `/feed`, loaded once per visit. */
