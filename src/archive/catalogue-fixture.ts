@@ -1,7 +1,8 @@
 /**
  * Test support: a small Shipped archive that holds the cases the catalogue must get right:
  * entries with and without `n`, equal and empty dates, a sub-category, a category nobody names,
- * tag lists that name unknown slugs, and asset keys written with "&" and with "&#038;".
+ * tag lists that name unknown slugs, asset keys written with "&" and with "&#038;", and an
+ * archive path holding "$&", which means something to text replacement.
  */
 import type { ArticleDocument, IndexEntry } from './types';
 
@@ -102,6 +103,7 @@ export function fixtureArchive(): Record<string, unknown> {
       [`${MEDIA}/b.webp?x=1&y=2`]: 'media/b-2.webp',
       [`${MEDIA}/c.webp?x=1&#038;y=2`]: 'media/c-3.webp',
       [`${MEDIA}/six.webp`]: 'covers/six-1.webp',
+      [`${MEDIA}/dollar.webp`]: 'media/d$&-4.webp',
     },
     'search.json': [
       { s: '2-two', t: 'второй', n: null },

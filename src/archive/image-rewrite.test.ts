@@ -44,8 +44,8 @@ describe('rewriting the pictures of a body', () => {
     ],
     [
       'inserts the URL verbatim, with no special meaning of "$" in it',
-      `<img src="${MEDIA}/a.webp?v=3">$&`,
-      '<img src="/archive/media/a-1.webp">$&',
+      `<img src="${MEDIA}/dollar.webp" srcset="x 2x">`,
+      '<img src="/archive/media/d$&-4.webp">',
     ],
   ])('%s', async (_, body, expected) => {
     expect(await rewrite(body)).toBe(expected);
