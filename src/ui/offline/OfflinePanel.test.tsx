@@ -1,6 +1,6 @@
 import { cleanup, render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it } from 'vitest';
 import { downloadToFile, upstreamJson } from '../../api/upstream';
 import { setUpstreamForTests } from '../../api/upstream-settings';
 import { createTestCatalogue } from '../../archive/test-catalogue';
@@ -63,9 +63,8 @@ describe('OfflinePanel', () => {
       await screen.findByText(/^1 статья загружено \(\d+ КБ\) · 1 статья снято$/),
     ).toBeTruthy();
     const today = formatShortDate(new Date().toISOString());
-    await vi.waitFor(() =>
-      expect(screen.getByText(new RegExp(`^1 статей · \\d+ КБ докачано · ${today}$`))).toBeTruthy(),
-    );
+    // The status is read again before the result line is shown.
+    expect(screen.getByText(new RegExp(`^1 статей · \\d+ КБ докачано · ${today}$`))).toBeTruthy();
     expect(button().textContent).toBe('Обновить');
     expect(screen.queryByRole('progressbar')).toBeNull();
   });

@@ -31,7 +31,8 @@ export default function OfflinePanel({ catalogue, session, upstreamHost }: Offli
   const snapshot = useSyncExternalStore(session.subscribe, session.snapshot);
   const [watched, setWatched] = useState(() => activeRun(session.snapshot()));
   const [status, setStatus] = useState<LibraryStatus>(UNKNOWN_STATUS);
-  const [statusError, setStatusError] = useState<{ run: number; text: string } | null>(null);
+  /** The run after which the status was read again, with the refresh's error text ('' on success). */
+  const [refreshed, setRefreshed] = useState<{ run: number; error: string } | null>(null);
   const busy = activeRun(snapshot) !== null;
   const ended = snapshot.phase === 'done' && snapshot.run === watched ? snapshot : null;
 
@@ -53,9 +54,12 @@ export default function OfflinePanel({ catalogue, session, upstreamHost }: Offli
     if (refreshAfter === null) return;
     let shown = true;
     readLibraryStatus(catalogue).then(
-      (next) => shown && setStatus(next),
-      (failure: unknown) =>
-        shown && setStatusError({ run: refreshAfter, text: errorText(failure) }),
+      (next) => {
+        if (!shown) return;
+        setStatus(next);
+        setRefreshed({ run: refreshAfter, error: '' });
+      },
+      (failure: unknown) => shown && setRefreshed({ run: refreshAfter, error: errorText(failure) }),
     );
     return () => {
       shown = false;
@@ -67,10 +71,12 @@ export default function OfflinePanel({ catalogue, session, upstreamHost }: Offli
     setWatched(activeRun(session.snapshot()));
   }, [session]);
 
-  const lines = ended ? outcomeLines(ended.outcome) : { message: '', error: '' };
-  const refreshFailure = ended && statusError?.run === ended.run ? statusError.text : '';
-  const message = refreshFailure ? '' : lines.message;
-  const error = refreshFailure || lines.error;
+  // The result line follows the status refresh that the run asked for, or its failure replaces it.
+  const refresh = refreshAfter !== null && refreshed?.run === refreshAfter ? refreshed : null;
+  const settled = ended !== null && (refreshAfter === null || refresh !== null);
+  const lines = settled ? outcomeLines(ended.outcome) : { message: '', error: '' };
+  const message = refresh?.error ? '' : lines.message;
+  const error = refresh?.error || lines.error;
   const progress = snapshot.phase === 'running' ? snapshot.progress : null;
 
   return (
