@@ -31,7 +31,7 @@ export default function OfflinePanel({ catalogue, session, upstreamHost }: Offli
   const snapshot = useSyncExternalStore(session.subscribe, session.snapshot);
   const [watched, setWatched] = useState(() => activeRun(session.snapshot()));
   const [status, setStatus] = useState<LibraryStatus>(UNKNOWN_STATUS);
-  /** The run after which the status was read again, with the refresh's error text ('' on success). */
+  /** The run after which the status was read again, and the refresh's error text ('' if none). */
   const [refreshed, setRefreshed] = useState<{ run: number; error: string } | null>(null);
   const busy = activeRun(snapshot) !== null;
   const ended = snapshot.phase === 'done' && snapshot.run === watched ? snapshot : null;
