@@ -116,6 +116,7 @@ test('a video placeholder started off line turns into the download fallback', as
     'Видео в формате, который не поддерживается вашим браузером',
   );
   await expect(placeholder).not.toHaveClass(/is-playing/);
+  await expect(placeholder).toHaveCSS('cursor', 'auto');
 });
 
 test('an audio placeholder says so when the device goes off line, starts from the keyboard, and the audio box stays', async ({
@@ -133,6 +134,7 @@ test('an audio placeholder says so when the device goes off line, starts from th
   await placeholder.focus();
   await page.keyboard.press('Space');
   await expect(placeholder.getByRole('link', { name: '⬇ Скачать аудио' })).toBeVisible();
+  await expect(placeholder).toHaveCSS('cursor', 'auto');
 });
 
 async function inkInTopBand(png: string): Promise<number> {
