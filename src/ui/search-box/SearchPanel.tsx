@@ -1,5 +1,5 @@
 /** What the search box shows under its field: suggestion rows, a note, or recent queries and topics. */
-import type { MouseEvent } from 'react';
+import type { MouseEvent, ReactNode } from 'react';
 import { Link } from 'react-router';
 import { highlightMatch } from './highlight';
 import { clearRecentQueries } from './recent-queries';
@@ -29,20 +29,25 @@ export interface SearchPanelProps {
   onShowAll(): void;
 }
 
-function Chips({ items, onPick }: { items: readonly string[]; onPick(text: string): void }) {
+function Chips(props: {
+  items: readonly string[];
+  onPick(text: string): void;
+  children?: ReactNode;
+}) {
   return (
     <div className="search-chips">
-      {items.map((item) => (
+      {props.items.map((item) => (
         <button
           key={item}
           type="button"
           className="chip"
           onMouseDown={keepFocus}
-          onClick={() => onPick(item)}
+          onClick={() => props.onPick(item)}
         >
           {item}
         </button>
       ))}
+      {props.children}
     </div>
   );
 }
@@ -111,18 +116,7 @@ export function SearchPanel(props: SearchPanelProps) {
       {recent.length > 0 && (
         <>
           <span className="search-heading">Недавние запросы</span>
-          <div className="search-chips">
-            {recent.map((item) => (
-              <button
-                key={item}
-                type="button"
-                className="chip"
-                onMouseDown={keepFocus}
-                onClick={() => onPickChip(item)}
-              >
-                {item}
-              </button>
-            ))}
+          <Chips items={recent} onPick={onPickChip}>
             <button
               type="button"
               className="chip chip-dim"
@@ -134,7 +128,7 @@ export function SearchPanel(props: SearchPanelProps) {
             >
               очистить
             </button>
-          </div>
+          </Chips>
         </>
       )}
       {topics.length > 0 && (

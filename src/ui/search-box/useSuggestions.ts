@@ -4,18 +4,14 @@
  * request was not cancelled, so an older text's answer never replaces a newer one's.
  */
 import { useCallback, useEffect, useRef, useState } from 'react';
+import type { SuggestRow } from '../../search/search-types';
 
 export const SUGGEST_MIN_LENGTH = 3;
 export const SUGGEST_DELAY_MS = 160;
 
-export interface Suggestion {
-  id: number;
-  slug: string;
-  title: string;
-  num?: number | null;
-  audio?: string | null;
-  cat_name?: string | null;
-}
+/** What the box shows of a suggestion; an answer may leave out the optional parts. */
+export type Suggestion = Pick<SuggestRow, 'id' | 'slug' | 'title'> &
+  Partial<Pick<SuggestRow, 'num' | 'audio' | 'cat_name'>>;
 
 export type SuggestFn = (query: string, signal: AbortSignal) => Promise<unknown>;
 
