@@ -121,4 +121,17 @@ describe('HomeScreen', () => {
     unmount();
     expect(document.getElementById(WEBSITE_DATA_ID)).toBeNull();
   });
+
+  it('reuses a website block already in the head', async () => {
+    const existing = document.createElement('script');
+    existing.id = WEBSITE_DATA_ID;
+    existing.textContent = '{}';
+    document.head.append(existing);
+    const { unmount } = showHome(archiveOf(library));
+    expect(document.querySelectorAll(`#${WEBSITE_DATA_ID}`)).toHaveLength(1);
+    expect(JSON.parse(existing.textContent)).toMatchObject({ '@type': 'WebSite' });
+    await screen.findAllByRole('heading', { level: 3 });
+    unmount();
+    expect(existing.isConnected).toBe(false);
+  });
 });
