@@ -6,7 +6,7 @@ import { downloadToFile, upstreamJson } from '../api/upstream';
 import { parseJsonBytes } from '../archive/json-store';
 import { createTestCatalogue, type TestCatalogue } from '../archive/test-catalogue';
 import type { IndexPatch, SearchRow } from '../archive/types';
-import { createDemoLibrary, type DemoLibrary } from './demo-library';
+import { createDemoLibrary, type DemoLibrary } from '../../tools/upstream/demo-library';
 import { createUpdateEngine } from './update-engine';
 
 let library: DemoLibrary;

@@ -4,7 +4,7 @@
 import 'fake-indexeddb/auto';
 import { downloadToFile, upstreamJson } from '../../src/api/upstream';
 import { createTestCatalogue } from '../../src/archive/test-catalogue';
-import { createDemoLibrary } from '../../src/sync/demo-library';
+import { createDemoLibrary } from '../upstream/demo-library.ts';
 import { createUpdateEngine } from '../../src/sync/update-engine';
 import type { UpdateResult } from '../../src/sync/update-types';
 

@@ -8,14 +8,14 @@
 import { mkdtemp, readdir, readFile, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
-import { keepRawFetch } from '../api/raw-fetch';
-import { setUpstreamForTests } from '../api/upstream-settings';
-import { bakeArchive } from '../../tools/bake/bake';
-import { buildDataset } from '../../tools/content/dataset';
-import type { Dataset, Edition } from '../../tools/content/dataset-types';
-import { PUBLIC_MEDIA_BASE, PUBLIC_UPSTREAM_BASE } from '../../tools/content/media-urls';
-import { startUpstream, type RunningUpstream } from '../../tools/upstream/server';
-import type { FaultOptions } from '../../tools/upstream/faults';
+import { keepRawFetch } from '../../src/api/raw-fetch.ts';
+import { setUpstreamForTests } from '../../src/api/upstream-settings.ts';
+import { bakeArchive } from '../bake/bake.ts';
+import { buildDataset } from '../content/dataset.ts';
+import type { Dataset, Edition } from '../content/dataset-types.ts';
+import { PUBLIC_MEDIA_BASE, PUBLIC_UPSTREAM_BASE } from '../content/media-urls.ts';
+import { startUpstream, type RunningUpstream } from './server.ts';
+import type { FaultOptions } from './faults.ts';
 
 export interface DemoLibrary {
   /** The shipped archive of edition 1: paths to JSON values, for createTestCatalogue. */
