@@ -57,8 +57,8 @@ export const synonymGroups: readonly (readonly string[])[] = [
   ['хариджит', 'харурит', 'такфири'],
 ];
 
-export const MAX_QUERY_WORDS = 6;
-export const MAX_QUERY_NUMS = 3;
+const MAX_QUERY_WORDS = 6;
+const MAX_QUERY_NUMS = 3;
 
 /** What a query asks for: stemmed search words (or one stop-word phrase) and article numbers. */
 export interface QueryAnalysis {

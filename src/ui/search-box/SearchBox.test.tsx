@@ -2,7 +2,7 @@ import { act, cleanup, fireEvent, render, screen } from '@testing-library/react'
 import { MemoryRouter, useLocation } from 'react-router';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { loadRecentQueries, RECENT_QUERIES_KEY } from './recent-queries';
-import { SearchBox, stepActive } from './SearchBox';
+import { CLOSE_DELAY_MS, SearchBox, stepActive } from './SearchBox';
 import type { SearchBoxProps } from './SearchBox';
 import { SUGGEST_DELAY_MS } from './useSuggestions';
 import type { Suggestion } from './useSuggestions';
@@ -167,6 +167,17 @@ describe('keyboard', () => {
     fireEvent.keyDown(field, { key: 'ArrowDown' });
     expect(options()).toHaveLength(3);
     expect(selected()).toBe(0);
+  });
+
+  it('keeps the list open for 180 ms after the field loses focus, so a click lands first', async () => {
+    const field = await withThreeRows();
+    act(() => {
+      field.blur();
+    });
+    wait(CLOSE_DELAY_MS - 1);
+    expect(options()).toHaveLength(3);
+    wait(1);
+    expect(screen.queryByRole('listbox')).toBeNull();
   });
 
   it('opens an article with Enter on a row and records the query', async () => {

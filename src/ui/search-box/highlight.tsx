@@ -5,7 +5,7 @@
  */
 import type { ReactNode } from 'react';
 
-export const HIGHLIGHT_MIN_WORD = 3;
+const HIGHLIGHT_MIN_WORD = 3;
 const SHORTEST_PREFIX = 4;
 
 /** The query's pieces worth marking: lower-cased, split at single spaces, 3 characters or more. */
@@ -16,7 +16,7 @@ export function highlightWords(query: string): string[] {
     .filter((word) => word.length >= HIGHLIGHT_MIN_WORD);
 }
 
-export function findHighlight(text: string, words: readonly string[]) {
+function findHighlight(text: string, words: readonly string[]) {
   const lower = text.toLowerCase();
   let best: { start: number; length: number } | null = null;
   for (const word of words) {

@@ -4,7 +4,7 @@
  * holds, or as nothing; storage failures are ignored and leave the stored list as it was.
  */
 export const RECENT_QUERIES_KEY = 'velmora:recent-queries';
-export const RECENT_QUERIES_MAX = 6;
+const RECENT_QUERIES_MAX = 6;
 
 export function loadRecentQueries(): string[] {
   try {
