@@ -16,13 +16,15 @@ afterEach(() => {
 const tagged = Array.from({ length: 11 }, (_, i) => entry(`${i + 1}-t`, { d: day(i) }));
 const NAMELESS = { id: 8, slug: 'bez-imeni', name: '' };
 
-function showTags(address: string, tags = [DUA, NAMELESS]) {
-  const { catalogue } = createTestCatalogue({
-    archive: archiveOf(tagged, {
-      'tags.json': tags,
-      'tag-map.json': { dua: tagged.map((item) => item.s), 'bez-imeni': ['1-t'] },
-    }),
-  });
+function showTags(
+  address: string,
+  tags = [DUA, NAMELESS],
+  archive = archiveOf(tagged, {
+    'tags.json': tags,
+    'tag-map.json': { dua: tagged.map((item) => item.s), 'bez-imeni': ['1-t'] },
+  }),
+) {
+  const { catalogue } = createTestCatalogue({ archive });
   answerApiFrom(catalogue);
   const router = createMemoryRouter(
     [
@@ -62,7 +64,9 @@ describe('TagScreen', () => {
 describe('TagIndexScreen', () => {
   it('shows every tag with its count in the order received', async () => {
     showTags('/tags');
+    expect(screen.getByText('Загрузка…')).toBeTruthy();
     expect(await screen.findByText('Тем: 2')).toBeTruthy();
+    expect(screen.queryByText('Загрузка…')).toBeNull();
     const cloud = screen.getAllByRole('link').map((link) => link.textContent);
     expect(cloud).toEqual(['Дуа 11', ' 1']);
   });
@@ -71,5 +75,14 @@ describe('TagIndexScreen', () => {
     showTags('/tags', []);
     expect(await screen.findByText('Тем: 0')).toBeTruthy();
     expect(screen.queryAllByRole('link')).toHaveLength(0);
+  });
+
+  it('shows the failure under the fixed heading, with an empty count line', async () => {
+    // Without an index the library does not load: every answer is a failure.
+    showTags('/tags', [], {});
+    expect(await screen.findByText('Error: HTTP 500')).toBeTruthy();
+    expect(screen.getByRole('heading', { level: 1 }).textContent).toBe('Темы');
+    expect(screen.queryByText('Загрузка…')).toBeNull();
+    expect(screen.queryByText(/^Тем:/)).toBeNull();
   });
 });
