@@ -106,17 +106,18 @@ async function freshExportPdf() {
   return (await import('./export-pdf')).exportPdf;
 }
 
+/** A renderer that does nothing but `save`, which the test supplies. */
+function rendererSaving(save: () => Promise<void>): RendererLoader {
+  const worker = { set: () => worker, from: () => worker, save };
+  return () => Promise.resolve((() => worker) as unknown as Awaited<ReturnType<RendererLoader>>);
+}
+
 /** A renderer whose saving fails, noting whether `cv-off` was on while it worked. */
 function failingRenderer(seen: boolean[]): RendererLoader {
-  const worker = {
-    set: () => worker,
-    from: () => worker,
-    save: () => {
-      seen.push(document.documentElement.classList.contains('cv-off'));
-      return Promise.reject(new Error('canvas refused'));
-    },
-  };
-  return () => Promise.resolve((() => worker) as unknown as Awaited<ReturnType<RendererLoader>>);
+  return rendererSaving(() => {
+    seen.push(document.documentElement.classList.contains('cv-off'));
+    return Promise.reject(new Error('canvas refused'));
+  });
 }
 
 describe('exportPdf', () => {
@@ -146,6 +147,22 @@ describe('exportPdf', () => {
     expect(seen).toEqual([true]);
     expect(document.documentElement.classList.contains('cv-off')).toBe(false);
     expect(target.print).toHaveBeenCalled();
+  });
+
+  it('keeps every block laid out until the last of two overlapping exports ends', async () => {
+    const exportPdf = await freshExportPdf();
+    const saves: (() => void)[] = [];
+    const load = rendererSaving(() => new Promise<void>((resolve) => saves.push(resolve)));
+    const cvOff = () => document.documentElement.classList.contains('cv-off');
+    const first = exportPdf(ARTICLE, load);
+    const second = exportPdf(ARTICLE, load);
+    await vi.waitFor(() => expect(saves).toHaveLength(2));
+    saves[0]();
+    await first;
+    expect(cvOff()).toBe(true);
+    saves[1]();
+    await second;
+    expect(cvOff()).toBe(false);
   });
 
   it('tries the load again on the next export after a failed one', async () => {

@@ -1,7 +1,8 @@
 /**
  * "Скачать / PDF": renders the article to an A4 file with the HTML-to-PDF renderer, loaded on the
- * first export and kept. Whatever happens, the document root loses `cv-off` again; a renderer
- * that cannot load or fails leads to the printable page instead. Nothing is ever shown.
+ * first export and kept. Whatever happens, the document root loses `cv-off` again once no export
+ * is under way; a renderer that cannot load or fails leads to the printable page instead.
+ * Nothing is ever shown.
  */
 import type Html2Pdf from 'html2pdf.js';
 import { buildExportPage, pdfSettings, type ExportableArticle } from './export-page';
@@ -24,17 +25,22 @@ function renderer(load: RendererLoader): Promise<Renderer> {
   return loaded;
 }
 
+// Exports under way; a second press starts a second one, and `cv-off` stays until both are done.
+let rendering = 0;
+
 async function renderPdf(article: ExportableArticle, load: RendererLoader): Promise<void> {
   const html2pdf = await renderer(load);
   const page = buildExportPage(article);
   const root = document.documentElement;
+  rendering += 1;
   root.classList.add('cv-off');
   try {
     // The renderer also takes page-break modes, which its type declarations leave out.
     const settings: RendererOptions = pdfSettings(article);
     await html2pdf().set(settings).from(page).save();
   } finally {
-    root.classList.remove('cv-off');
+    rendering -= 1;
+    if (rendering === 0) root.classList.remove('cv-off');
   }
 }
 
