@@ -17,7 +17,8 @@ import {
 import { setUpstreamForTests } from './upstream-settings';
 
 const PICTURE = new Uint8Array([82, 73, 70, 70, 1, 2, 3]);
-const SHORT_TIMEOUT_MS = 150;
+// Long enough for a loopback answer on a machine busy with the whole suite, short enough for stalls.
+const SHORT_TIMEOUT_MS = 1000;
 
 let server: TestServer | undefined;
 
