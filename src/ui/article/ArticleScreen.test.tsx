@@ -61,6 +61,19 @@ describe('ArticleScreen loading', () => {
     expect(screen.queryByText(/HTTP 404/)).toBeNull();
   });
 
+  it('shows a downloaded document that lacks its lists and texts', async () => {
+    serveLibrary([
+      article(
+        '1-a',
+        { t: 'Неполная статья' },
+        { tags: undefined, excerpt: undefined, author: undefined, cat_name: undefined },
+      ),
+    ]);
+    renderAt('/article/1-a');
+    await loadedTitle('Неполная статья');
+    expect(screen.queryByText('Темы')).toBeNull();
+  });
+
   it('keeps the current slug’s article when an earlier answer arrives late', async () => {
     const library = serveLibrary([
       article('1-a', { t: 'Поздняя' }),

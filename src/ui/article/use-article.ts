@@ -19,6 +19,31 @@ export interface ArticleState {
   error: string;
 }
 
+const text = (value: unknown): string => (typeof value === 'string' ? value : '');
+const list = <T>(value: T[] | undefined): T[] => (Array.isArray(value) ? value : []);
+
+/**
+ * A document downloaded into the Overlay is stored as the upstream server sent it, so the screen
+ * does not count on every field being there: missing texts read as empty, missing lists as none.
+ */
+export function completeArticle(article: ArticleResponse): ArticleResponse {
+  return {
+    ...article,
+    title: text(article.title),
+    excerpt: text(article.excerpt),
+    content_html: text(article.content_html),
+    cover: text(article.cover),
+    audio: text(article.audio),
+    author: text(article.author),
+    created_at: text(article.created_at),
+    updated_at: text(article.updated_at),
+    cat_name: text(article.cat_name),
+    cat_slug: text(article.cat_slug),
+    tags: list(article.tags),
+    related: list(article.related),
+  };
+}
+
 function failureText(failure: unknown): string {
   const message = failure instanceof Error ? failure.message : String(failure);
   return message || 'Error';
@@ -33,7 +58,7 @@ export function useArticle(slug: string): ArticleState {
     api.article(slug).then(
       (article) => {
         if (!current) return;
-        setLoaded({ slug, article, error: '' });
+        setLoaded({ slug, article: completeArticle(article), error: '' });
         if (!viewsBumped.current) {
           viewsBumped.current = true;
           void api.bumpViews(article.id);
