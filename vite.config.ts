@@ -1,7 +1,7 @@
 import react from '@vitejs/plugin-react';
 import { defineConfig, loadEnv } from 'vite';
-import { cspPlugin } from './tools/csp';
-import { fontsPlugin } from './tools/fonts';
+import { cspPlugin } from './tools/csp.ts';
+import { fontsPlugin } from './tools/fonts.ts';
 
 // The demo upstream server of tools/upstream listens on these by default.
 const DEFAULT_UPSTREAM = 'http://127.0.0.1:4310';
