@@ -16,7 +16,19 @@ import { MobileDock } from './MobileDock';
 import { MobileSearch } from './MobileSearch';
 import { resourceLinks } from './resource-links';
 import { ScrollTop } from './ScrollTop';
-import './frame.css';
+// the frame's style sheets, one per part, in cascade order: later sheets restyle classes of
+// earlier ones (the full-screen search's close button is an .icon-button of the header)
+import './site-layout.css';
+import './header.css';
+import './nav-bar.css';
+import './dropdown.css';
+import './resource-links.css';
+import './footer.css';
+import './scroll-top.css';
+import './dock.css';
+import './menu-sheet.css';
+import './mobile-search.css';
+import './frame-motion.css';
 
 export interface SiteFrameProps {
   settings: SiteSettings | null;
