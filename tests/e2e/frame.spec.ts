@@ -69,3 +69,28 @@ for (const width of [390, 1280]) {
     });
   }
 }
+
+// 960 px lies between the narrow-screen width and the article's one-column width.
+for (const width of [1280, 960, 390]) {
+  test(`the article placeholder takes the article's place at ${width} px`, async ({ page }) => {
+    await page.setViewportSize({ width, height: 900 });
+    let release = () => {};
+    const held = new Promise<void>((done) => (release = done));
+    await page.route('**/archive/articles/*.json', async (route) => {
+      await held;
+      await route.continue();
+    });
+    await page.goto('/article/133-videourok-4');
+    const placeholder = page.locator('.ph-article');
+    await expect(placeholder).toBeVisible();
+    // the first title bar spans the main column, as the title does once the article is there
+    const waiting = await placeholder.locator('.ph-title').first().boundingBox();
+    release();
+    const title = page.getByRole('heading', { level: 1 });
+    await expect(title).toBeVisible();
+    const landed = await title.boundingBox();
+    expect(waiting && { x: waiting.x, width: waiting.width }).toEqual(
+      landed && { x: landed.x, width: landed.width },
+    );
+  });
+}

@@ -4,7 +4,8 @@
  * region with a hidden text; its bars are hidden from assistive technology and take no input.
  */
 import type { CSSProperties, ReactNode } from 'react';
-// the cards' own grid and frame, so that the placeholders take exactly the cards' place
+// the cards' and the article's own grids and frames, so that the placeholders take their place
+import '../article/article.css';
 import '../article-card/article-card.css';
 import './placeholders.css';
 
@@ -38,8 +39,8 @@ export function ArticlePlaceholder() {
   return (
     <Busy label="Загрузка статьи" className="ph-article">
       <Bar className="ph-crumbs" />
-      <div className="ph-article-layout">
-        <div className="ph-article-main">
+      <div className="article-layout">
+        <div className="article-main">
           <Bar className="ph-title" />
           <Bar className="ph-title" width={62} />
           <Bar className="ph-meta" />
@@ -50,7 +51,7 @@ export function ArticlePlaceholder() {
             ))}
           </div>
         </div>
-        <div className="ph-article-side" />
+        <div className="article-side" />
       </div>
     </Busy>
   );
