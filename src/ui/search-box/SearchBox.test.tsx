@@ -65,6 +65,8 @@ describe('suggestion requests', () => {
     const field = renderBox({ suggest });
     type(field, 'на');
     wait(1000);
+    type(field, '🌿🌿');
+    wait(1000);
     expect(calls).toHaveLength(0);
     type(field, 'нам');
     wait(SUGGEST_DELAY_MS - 10);

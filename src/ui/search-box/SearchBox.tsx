@@ -11,7 +11,7 @@ import { api } from '../../api/client';
 import { highlightWords } from './highlight';
 import { loadRecentQueries, rememberQuery } from './recent-queries';
 import { SearchPanel } from './SearchPanel';
-import { SUGGEST_MIN_LENGTH, useSuggestions } from './useSuggestions';
+import { asksForSuggestions, useSuggestions } from './useSuggestions';
 import type { SuggestFn } from './useSuggestions';
 import './search-box.css';
 
@@ -64,7 +64,7 @@ export function SearchBox(props: SearchBoxProps) {
   const trimmed = query.trim();
   const change = (text: string) => {
     setQuery(text);
-    if (text.trim().length < SUGGEST_MIN_LENGTH) setActive(null);
+    if (!asksForSuggestions(text)) setActive(null);
     textChanged(text);
   };
   const reset = () => {
@@ -111,7 +111,7 @@ export function SearchBox(props: SearchBoxProps) {
     submit();
   };
 
-  const rowsShown = open && trimmed.length >= SUGGEST_MIN_LENGTH && suggestions.length > 0;
+  const rowsShown = open && asksForSuggestions(trimmed) && suggestions.length > 0;
   const listId = `${baseId}-list`;
   const optionId = (index: number) => `${baseId}-option-${index}`;
   const floating = variant !== 'page';

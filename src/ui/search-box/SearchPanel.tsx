@@ -3,7 +3,7 @@ import type { MouseEvent, ReactNode } from 'react';
 import { Link } from 'react-router';
 import { highlightMatch } from './highlight';
 import { clearRecentQueries } from './recent-queries';
-import { SUGGEST_MIN_LENGTH } from './useSuggestions';
+import { asksForSuggestions } from './useSuggestions';
 import type { Suggestion } from './useSuggestions';
 
 const NO_MATCH_CHIPS = 3;
@@ -100,7 +100,7 @@ function Rows(props: SearchPanelProps) {
 export function SearchPanel(props: SearchPanelProps) {
   const { open, query, suggestions, loading, recent, topics, onPickChip, onClearRecent } = props;
   if (!open) return null;
-  if (query.length >= SUGGEST_MIN_LENGTH) {
+  if (asksForSuggestions(query)) {
     if (suggestions.length > 0) return <Rows {...props} />;
     if (loading) return <div className="search-dropdown search-note">Ищем…</div>;
     return (

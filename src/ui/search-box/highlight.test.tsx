@@ -14,6 +14,8 @@ describe('highlightMatch', () => {
     ['Намаз в пути', 'намаз', 'Намаз'],
     ['О посте и намазе', 'намаз пост', 'пост'],
     ['Закят с имущества', 'хадж', null],
+    ['Сад 🌿🌿🌿', '🌿🌿🌿', null],
+    ['Сад 🌿🌿🌿🌿', '🌿🌿🌿🌿', '🌿🌿🌿🌿'],
   ])('in %j the query %j marks %j', (text, query, expected) => {
     expect(marked(text, query)).toBe(expected);
   });

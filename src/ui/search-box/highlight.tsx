@@ -13,16 +13,20 @@ export function highlightWords(query: string): string[] {
   return query
     .toLowerCase()
     .split(' ')
-    .filter((word) => word.length >= HIGHLIGHT_MIN_WORD);
+    .filter((word) => [...word].length >= HIGHLIGHT_MIN_WORD);
 }
 
 function findHighlight(text: string, words: readonly string[]) {
   const lower = text.toLowerCase();
   let best: { start: number; length: number } | null = null;
   for (const word of words) {
-    for (let length = word.length; length >= SHORTEST_PREFIX; length -= 1) {
-      const start = lower.indexOf(word.slice(0, length));
-      if (start >= 0 && (best === null || start < best.start)) best = { start, length };
+    const characters = [...word];
+    for (let count = characters.length; count >= SHORTEST_PREFIX; count -= 1) {
+      const prefix = characters.slice(0, count).join('');
+      const start = lower.indexOf(prefix);
+      if (start >= 0 && (best === null || start < best.start)) {
+        best = { start, length: prefix.length };
+      }
     }
   }
   return best;

@@ -6,8 +6,13 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import type { SuggestRow } from '../../search/search-types';
 
-export const SUGGEST_MIN_LENGTH = 3;
+const SUGGEST_MIN_LENGTH = 3;
 export const SUGGEST_DELAY_MS = 160;
+
+/** Suggestions are asked for, and shown, from three characters (code points) of trimmed text. */
+export function asksForSuggestions(text: string): boolean {
+  return [...text.trim()].length >= SUGGEST_MIN_LENGTH;
+}
 
 /** What the box shows of a suggestion; an answer may leave out the optional parts. */
 export type Suggestion = Pick<SuggestRow, 'id' | 'slug' | 'title'> &
@@ -36,7 +41,7 @@ export function useSuggestions(suggest: SuggestFn, onAnswer: () => void) {
     (text: string) => {
       cancel();
       const query = text.trim();
-      if (query.length < SUGGEST_MIN_LENGTH) {
+      if (!asksForSuggestions(query)) {
         setSuggestions([]);
         setLoading(false);
         return;
