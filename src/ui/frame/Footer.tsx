@@ -34,7 +34,7 @@ function InstallHelp() {
 export function Footer({ settings, links, total }: FooterProps) {
   const { helpShown, install } = useInstallOffer();
   const footerText = typeof settings?.footer_text === 'string' ? settings.footer_text : '';
-  const notice = `© ${FOOTER_FIRST_YEAR}–${new Date().getFullYear()} ${siteName(settings)}`;
+  const notice = `©${FOOTER_FIRST_YEAR}–${new Date().getFullYear()} ${siteName(settings)}`;
   return (
     <footer className="site-footer">
       <div className="footer-inner">

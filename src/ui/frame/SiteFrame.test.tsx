@@ -124,7 +124,7 @@ describe('footer', () => {
     renderFrame({ cats: [category('Обряды', 1200), category('Право', 34)] });
     const footer = screen.getByRole('contentinfo');
     expect(footer.textContent).toContain(
-      `Статей: 1\u00a0234 · © 2021–${new Date().getFullYear()} VELMORA`,
+      `Статей: 1\u00a0234 · ©2021–${new Date().getFullYear()} VELMORA`,
     );
   });
 
