@@ -8,15 +8,25 @@ import {
   watchCspViolations,
 } from './support/app';
 
-test('a stored night theme is on the root before the first paint', async ({ page }) => {
-  await setTheme(page, 'night');
-  // the page's scripts are held back: only the pre-boot script of the head may have run
-  await page.route('**/assets/**', (route) => route.abort());
-  await page.goto('/');
-  expect(await page.evaluate(() => document.documentElement.getAttribute('data-theme'))).toBe(
-    'night',
-  );
-});
+// the pre-boot script copies the stored value without judging it; the frame judges it later
+for (const [stored, attribute] of [
+  ['night', 'night'],
+  ['classic', null],
+  [null, null],
+  ['sepia', 'sepia'],
+] as const) {
+  test(`stored theme ${stored ?? 'none'}: data-theme ${attribute ?? 'unset'} before the first paint`, async ({
+    page,
+  }) => {
+    if (stored !== null) await setTheme(page, stored);
+    // the page's scripts are held back: only the pre-boot script of the head may have run
+    await page.route('**/assets/**', (route) => route.abort());
+    await page.goto('/');
+    expect(await page.evaluate(() => document.documentElement.getAttribute('data-theme'))).toBe(
+      attribute,
+    );
+  });
+}
 
 test.describe('content security policy', () => {
   test('allows no inline scripts in general, and the page runs without a violation', async ({

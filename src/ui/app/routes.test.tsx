@@ -1,0 +1,40 @@
+import { cleanup, render, screen } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { afterEach, describe, expect, it } from 'vitest';
+import { Link, MemoryRouter } from 'react-router';
+import { AppRoutes } from './routes';
+
+function renderRoutes(path: string) {
+  return render(
+    <MemoryRouter initialEntries={[path]}>
+      <Link to="/views">to views</Link>
+      <Link to="/method">to method</Link>
+      <AppRoutes settings={null} cats={[]} />
+    </MemoryRouter>,
+  );
+}
+
+const listPlaceholder = () => screen.queryByText('Загрузка');
+const heading = (name: string | RegExp) => screen.findByRole('heading', { level: 1, name });
+
+afterEach(cleanup);
+
+describe('the route table', () => {
+  it('shows the list placeholder while a screen’s code loads, and only on its first visit', async () => {
+    renderRoutes('/method');
+    expect(listPlaceholder()).not.toBeNull();
+    await heading('Метод работы velmora');
+    expect(listPlaceholder()).toBeNull();
+
+    await userEvent.click(screen.getByRole('link', { name: 'to views' }));
+    await heading('Наши взгляды');
+    await userEvent.click(screen.getByRole('link', { name: 'to method' }));
+    expect(listPlaceholder()).toBeNull();
+    expect(screen.getByRole('heading', { level: 1, name: 'Метод работы velmora' })).toBeTruthy();
+  });
+
+  it('sends an address that no route names to the not-found screen', async () => {
+    renderRoutes('/no/such/page');
+    await heading(/не найдена/i);
+  });
+});
