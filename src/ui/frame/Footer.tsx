@@ -4,7 +4,7 @@ import { Link } from 'react-router';
 import type { SiteSettings } from '../../archive/types';
 import { FOOTER_FIRST_YEAR } from '../../deployment';
 import { formatNumber } from '../../shared/format';
-import { siteName } from './Header';
+import { siteName } from './frame-data';
 import { ResourceLinkList } from './ResourceLinkList';
 import type { ResourceLink } from './resource-links';
 import { useInstallOffer } from './useInstallOffer';

@@ -1,16 +1,10 @@
 /** The header: brand, theme button (narrow screens), navigation bar (wide) and the search box. */
 import { Link } from 'react-router';
-import type { SiteSettings } from '../../archive/types';
 import { SearchBox } from '../search-box/SearchBox';
+import { siteName } from './frame-data';
 import { NavBar } from './NavBar';
 import type { NavBarProps } from './NavBar';
 import { ThemeToggle } from './ThemeToggle';
-
-export const DEFAULT_SITE_NAME = 'VELMORA';
-
-export function siteName(settings: SiteSettings | null): string {
-  return settings?.site_name ? settings.site_name : DEFAULT_SITE_NAME;
-}
 
 export interface HeaderProps extends NavBarProps {
   topics: readonly string[];

@@ -154,6 +154,26 @@ describe('settings', () => {
   });
 
   it.each([
+    ['no settings', null, 'VELMORA'],
+    ['an empty site name', { site_name: '' }, 'VELMORA'],
+    ['a site name', { site_name: 'Библиотека' }, 'Библиотека'],
+  ])('names the site in the brand, the logo and the notice with %s', (_, settings, name) => {
+    renderFrame({ settings });
+    const logo = within(screen.getByRole('banner')).getByRole('img', { name });
+    expect(logo.closest('a')?.getAttribute('href')).toBe('/');
+    expect(logo.closest('a')?.textContent).toBe(name);
+    expect(screen.getByRole('contentinfo').textContent).toMatch(new RegExp(`–\\d{4} ${name}$`));
+  });
+
+  it('shows the tagline under the name and the footer text on the left of the bottom line', () => {
+    renderFrame({
+      settings: { site_tagline: 'Статьи о вере', footer_text: 'Все права у авторов' },
+    });
+    expect(screen.getByRole('banner').textContent).toContain('Статьи о вере');
+    expect(screen.getByRole('contentinfo').textContent).toContain('Все права у авторов');
+  });
+
+  it.each([
     ['empty', { youtube_url: '', telegram_url: '' }, 0],
     ['not http', { youtube_url: 'javascript:alert(1)', telegram_url: 'data:text/html,x' }, 0],
     ['set', { youtube_url: 'https://youtube.com/@x', telegram_url: 'https://t.me/x' }, 2],

@@ -1,8 +1,13 @@
-/** What the frame derives from the category tree and the address; nothing here is stored. */
-import type { Category } from '../../archive/types';
+/** What the frame derives from its settings, the category tree and the address; nothing is stored. */
+import type { Category, SiteSettings } from '../../archive/types';
 
+const DEFAULT_SITE_NAME = 'VELMORA';
 export const TOPICS_MAX = 6;
 export const MENU_CHILDREN_MAX = 6;
+
+export function siteName(settings: SiteSettings | null): string {
+  return settings?.site_name ? settings.site_name : DEFAULT_SITE_NAME;
+}
 
 export function topLevel(cats: readonly Category[]): Category[] {
   return cats.filter((cat) => cat.parent_id == null);
