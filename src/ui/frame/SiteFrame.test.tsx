@@ -133,6 +133,37 @@ describe('footer', () => {
     expect(screen.getByRole('contentinfo').textContent).not.toContain('Статей');
   });
 
+  function offerInstall(prompt: () => Promise<unknown>) {
+    const offer = Object.assign(new Event('beforeinstallprompt', { cancelable: true }), {
+      prompt: vi.fn(prompt),
+      userChoice: Promise.resolve({ outcome: 'accepted' }),
+    });
+    act(() => {
+      window.dispatchEvent(offer);
+    });
+    return offer;
+  }
+
+  it('keeps the web view’s install offer, shows it on a tap and drops it once accepted', async () => {
+    renderFrame();
+    const offer = offerInstall(() => Promise.resolve());
+    expect(offer.defaultPrevented).toBe(true);
+    const button = screen.getByRole('button', { name: 'Добавить на главный экран' });
+    await userEvent.click(button);
+    expect(offer.prompt).toHaveBeenCalledTimes(1);
+    expect(screen.queryByRole('note')).toBeNull();
+    await userEvent.click(button);
+    expect(offer.prompt).toHaveBeenCalledTimes(1);
+    expect(screen.getByRole('note')).toBeTruthy();
+  });
+
+  it('shows the install help when the offer cannot be shown', async () => {
+    renderFrame();
+    offerInstall(() => Promise.reject(new Error('already shown')));
+    await userEvent.click(screen.getByRole('button', { name: 'Добавить на главный экран' }));
+    expect(screen.getByRole('note')).toBeTruthy();
+  });
+
   it('toggles the install help when the web view made no install offer', async () => {
     renderFrame();
     const button = screen.getByRole('button', { name: 'Добавить на главный экран' });
@@ -192,6 +223,29 @@ describe('narrow-screen overlays', () => {
     const tabs = screen.getByRole('navigation', { name: 'Разделы' });
     await userEvent.click(within(tabs).getByRole('link', { name: 'Закладки' }));
     expect(screen.queryByRole('dialog', { name: 'Поиск' })).toBeNull();
+  });
+
+  it('keeps the menu sheet open across a tab’s change of route, and closes it on its own links', async () => {
+    renderFrame({ cats: tree() });
+    await userEvent.click(screen.getByRole('button', { name: 'Открыть меню' }));
+    const tabs = screen.getByRole('navigation', { name: 'Разделы' });
+    await userEvent.click(within(tabs).getByRole('link', { name: 'Закладки' }));
+    const sheet = screen.getByRole('dialog', { name: 'Меню' });
+    expect(within(tabs).getByRole('link', { name: 'Закладки' }).classList).toContain('active');
+    await userEvent.click(within(sheet).getByRole('link', { name: 'Обряды' }));
+    expect(screen.queryByRole('dialog', { name: 'Меню' })).toBeNull();
+    expect(screen.getByRole('button', { name: 'Открыть меню' })).toBeTruthy();
+  });
+
+  it('scrolls smoothly to the top from the scroll-to-top button', async () => {
+    const scrollTo = vi.spyOn(window, 'scrollTo').mockImplementation(() => undefined);
+    renderFrame();
+    act(() => {
+      window.scrollY = 1500;
+      window.dispatchEvent(new Event('scroll'));
+    });
+    await userEvent.click(screen.getByRole('button', { name: 'Наверх' }));
+    expect(scrollTo).toHaveBeenCalledWith({ top: 0, behavior: 'smooth' });
   });
 
   it.each([
