@@ -7,6 +7,7 @@ import { articleNumber } from './article-number';
 import { cardExcerpt, versionedCover } from './card-text';
 import { applyTilt, resetTilt, tiltAllowed } from './card-tilt';
 import './article-card.css';
+import { articlePath, categoryPath } from '../app/paths';
 
 export interface ArticleCardProps {
   row: ArticleRow;
@@ -14,7 +15,7 @@ export interface ArticleCardProps {
 
 /** The one visual form of an article in every list: cover, title, excerpt and the meta line. */
 export default function ArticleCard({ row }: ArticleCardProps) {
-  const href = `/article/${encodeURIComponent(row.slug)}`;
+  const href = articlePath(row.slug);
   const number = articleNumber(row);
   const excerpt = row.excerpt ? cardExcerpt(row.excerpt) : '';
   // Rows of a feed fallback may come without a date.
@@ -64,10 +65,7 @@ export default function ArticleCard({ row }: ArticleCardProps) {
           </span>
           <span className="article-card__meta-right">
             {row.cat_name && row.cat_slug && (
-              <Link
-                to={`/category/${encodeURIComponent(row.cat_slug)}`}
-                className="article-card__category"
-              >
+              <Link to={categoryPath(row.cat_slug)} className="article-card__category">
                 {row.cat_name}
               </Link>
             )}

@@ -4,10 +4,7 @@ import type { ReactNode } from 'react';
 import { Link } from 'react-router';
 import type { ArticleResponse } from '../../api/responses';
 import { formatDate, formatNumber, readingMinutes } from '../../shared/format';
-
-export function categoryPath(slug: string): string {
-  return `/category/${encodeURIComponent(slug)}`;
-}
+import { categoryPath } from '../app/paths';
 
 export function MetaLine({ article }: { article: ArticleResponse }) {
   const items: ReactNode[] = [];

@@ -5,10 +5,11 @@ import CardGrid from '../article-card/CardGrid';
 import { versionedCover } from '../article-card/card-text';
 import { exportPdf } from '../pdf/export-pdf';
 import ArticleBody from './ArticleBody';
-import { ArticleSide, MetaLine, categoryPath } from './ArticleMeta';
+import { ArticleSide, MetaLine } from './ArticleMeta';
 import ReadingProgress from './ReadingProgress';
 import ShareRow from './ShareRow';
 import { DownloadIcon, PrintIcon } from './share-icons';
+import { categoryPath, tagPath } from '../app/paths';
 
 interface ArticleViewProps {
   article: ArticleResponse;
@@ -32,7 +33,7 @@ function Topics({ article }: { article: ArticleResponse }) {
     <div className="article-topics">
       <span className="article-topics-label">Темы:</span>
       {article.tags.map((tag) => (
-        <Link key={tag.id} className="chip" to={`/tag/${encodeURIComponent(tag.slug)}`}>
+        <Link key={tag.id} className="chip" to={tagPath(tag.slug)}>
           {tag.name}
         </Link>
       ))}

@@ -8,6 +8,7 @@ import { formatDate } from '../../shared/format';
 import { usePageMeta } from '../meta/page-meta';
 import { readBookmarks, removeBookmark, type BookmarkRecord } from './bookmark-store';
 import './bookmarks.css';
+import { articlePath } from '../app/paths';
 
 /**
  * The cover as stored, or the empty frame. A stored cover may no longer load (an object URL of
@@ -29,7 +30,7 @@ function BookmarkRow({ record, onRemove }: { record: BookmarkRecord; onRemove: (
     <li className="bookmark-row">
       <Thumbnail cover={record.cover} />
       <div className="bookmark-text">
-        <Link className="bookmark-title" to={`/article/${encodeURIComponent(record.slug)}`}>
+        <Link className="bookmark-title" to={articlePath(record.slug)}>
           {record.title}
         </Link>
         <p className="bookmark-meta">

@@ -6,6 +6,7 @@ import { usePageMeta } from '../meta/page-meta';
 import PageLinks from './PageLinks';
 import { useListing } from './use-listing';
 import './listing.css';
+import { categoryPath } from '../app/paths';
 
 const OFFLINE_MISSING = 'Этой страницы нет в архиве: один раз откройте её с интернетом.';
 
@@ -44,7 +45,7 @@ export default function CategoryScreen() {
       <PageLinks
         page={answer.page}
         totalPages={answer.totalPages}
-        pageHref={(n) => `/category/${encodeURIComponent(slug)}?page=${n}`}
+        pageHref={(n) => `${categoryPath(slug)}?page=${n}`}
       />
     </section>
   );
@@ -55,7 +56,7 @@ function SubcategoryChips({ subs }: { subs: readonly Category[] }) {
     <ul className="listing__chips" aria-label="Подрубрики">
       {subs.map((sub) => (
         <li key={sub.slug}>
-          <Link to={`/category/${encodeURIComponent(sub.slug)}`}>{sub.name}</Link>
+          <Link to={categoryPath(sub.slug)}>{sub.name}</Link>
         </li>
       ))}
     </ul>

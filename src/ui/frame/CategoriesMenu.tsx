@@ -3,8 +3,7 @@ import { Link } from 'react-router';
 import type { Category } from '../../archive/types';
 import { formatNumber } from '../../shared/format';
 import { menuColumns } from './frame-data';
-
-const categoryPath = (cat: Category) => `/category/${encodeURIComponent(cat.slug)}`;
+import { categoryPath } from '../app/paths';
 
 export interface CategoriesMenuProps {
   cats: readonly Category[];
@@ -19,7 +18,7 @@ export function CategoriesMenu({ cats, current, onPick }: CategoriesMenuProps) {
     <div className="menu-columns">
       {columns.map(({ cat, children, more }) => (
         <div className="menu-column" key={cat.slug}>
-          <Link className="menu-title" to={categoryPath(cat)} onClick={onPick}>
+          <Link className="menu-title" to={categoryPath(cat.slug)} onClick={onPick}>
             {cat.name}
           </Link>
           <ul className="menu-list">
@@ -28,7 +27,7 @@ export function CategoriesMenu({ cats, current, onPick }: CategoriesMenuProps) {
                 <Link
                   className={child.slug === current ? 'menu-item active' : 'menu-item'}
                   aria-current={child.slug === current ? 'page' : undefined}
-                  to={categoryPath(child)}
+                  to={categoryPath(child.slug)}
                   onClick={onPick}
                 >
                   <span>{child.name}</span>
@@ -38,7 +37,7 @@ export function CategoriesMenu({ cats, current, onPick }: CategoriesMenuProps) {
             ))}
           </ul>
           {more && (
-            <Link className="menu-more" to={categoryPath(cat)} onClick={onPick}>
+            <Link className="menu-more" to={categoryPath(cat.slug)} onClick={onPick}>
               Все рубрики →
             </Link>
           )}

@@ -4,6 +4,7 @@ import type { Category } from '../../archive/types';
 import { topLevel } from './frame-data';
 import { ResourceLinkList } from './ResourceLinkList';
 import type { ResourceLink } from './resource-links';
+import { categoryPath } from '../app/paths';
 
 export interface MenuSheetProps {
   cats: readonly Category[];
@@ -28,7 +29,7 @@ export function MenuSheet({ cats, links, onClose }: MenuSheetProps) {
             <Link
               key={cat.slug}
               className="sheet-cat"
-              to={`/category/${encodeURIComponent(cat.slug)}`}
+              to={categoryPath(cat.slug)}
               onClick={onClose}
             >
               {cat.name}

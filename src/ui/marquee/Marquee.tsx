@@ -1,6 +1,7 @@
 import { useId } from 'react';
 import { Link } from 'react-router';
 import './marquee.css';
+import { categoryPath } from '../app/paths';
 
 export interface MarqueeItem {
   name: string;
@@ -36,7 +37,7 @@ function MarqueeGroup({ items, copy = false }: { items: readonly MarqueeItem[]; 
     <ul className="marquee__group" aria-hidden={copy || undefined}>
       {items.map((item) => (
         <li key={item.slug}>
-          <Link to={`/category/${encodeURIComponent(item.slug)}`} tabIndex={copy ? -1 : undefined}>
+          <Link to={categoryPath(item.slug)} tabIndex={copy ? -1 : undefined}>
             {item.name}
           </Link>
         </li>

@@ -14,6 +14,7 @@ import { SearchPanel } from './SearchPanel';
 import { asksForSuggestions, useSuggestions } from './useSuggestions';
 import type { SuggestFn } from './useSuggestions';
 import './search-box.css';
+import { searchPath } from '../app/paths';
 
 export const CLOSE_DELAY_MS = 180;
 
@@ -80,7 +81,7 @@ export function SearchBox(props: SearchBoxProps) {
   const submit = () => {
     if (trimmed === '') return;
     remember();
-    void navigate(`/search?q=${encodeURIComponent(trimmed)}`);
+    void navigate(searchPath(trimmed));
     reset();
   };
   const choose = (slug: string) => {

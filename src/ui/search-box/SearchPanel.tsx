@@ -5,6 +5,7 @@ import { highlightMatch } from './highlight';
 import { clearRecentQueries } from './recent-queries';
 import { asksForSuggestions } from './useSuggestions';
 import type { Suggestion } from './useSuggestions';
+import { articlePath, searchPath } from '../app/paths';
 
 const NO_MATCH_CHIPS = 3;
 const NO_MATCH_NOTE = 'Ничего не найдено — попробуйте другое слово или номер статьи.';
@@ -64,7 +65,7 @@ function Rows(props: SearchPanelProps) {
           role="option"
           aria-selected={index === active}
           className={index === active ? 'search-row active' : 'search-row'}
-          to={`/article/${row.slug}`}
+          to={articlePath(row.slug)}
           tabIndex={-1}
           onMouseDown={keepFocus}
           onClick={onFollowRow}
@@ -83,7 +84,7 @@ function Rows(props: SearchPanelProps) {
         role="option"
         aria-selected={false}
         className="search-row search-all"
-        to={`/search?q=${encodeURIComponent(query)}`}
+        to={searchPath(query)}
         tabIndex={-1}
         onMouseDown={keepFocus}
         onClick={(event) => {

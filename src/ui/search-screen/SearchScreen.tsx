@@ -6,10 +6,11 @@ import CardGrid from '../article-card/CardGrid';
 import PageLinks, { pageFromAddress } from '../category/PageLinks';
 import { usePageMeta } from '../meta/page-meta';
 import { SearchBox } from '../search-box/SearchBox';
-import { searchHref, searchSummary } from './search-summary';
+import { searchSummary } from './search-summary';
 import '../category/listing.css';
 import '../article-card/article-card.css';
 import './search-screen.css';
+import { searchPath } from '../app/paths';
 
 const NO_RESULTS_HINT =
   'Попробуйте одно слово без предлога («намаз», а не «про намаз»), номер статьи (например 552) или другую форму слова — поиск понимает окончания и близкие термины.';
@@ -78,7 +79,7 @@ function Results({ query, answer }: { query: string; answer: SearchResponse | nu
       <PageLinks
         page={answer.page}
         totalPages={answer.totalPages}
-        pageHref={(n) => searchHref(query, n)}
+        pageHref={(n) => searchPath(query, n)}
       />
     </>
   );

@@ -16,7 +16,3 @@ export function searchSummary(answer: {
   const base = `Найдено: ${answer.total} · страница ${answer.page} из ${answer.totalPages}`;
   return base + levelNote(answer.level, answer.alt);
 }
-
-export function searchHref(query: string, page: number): string {
-  return `/search?q=${encodeURIComponent(query)}&page=${page}`;
-}

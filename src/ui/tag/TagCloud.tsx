@@ -1,6 +1,7 @@
 import { Link } from 'react-router';
 import type { Tag } from '../../archive/types';
 import './tag-cloud.css';
+import { tagPath } from '../app/paths';
 
 /**
  * One link per tag, in the order received, showing its name and its count. A tag listed without a
@@ -18,7 +19,7 @@ export default function TagCloud({
       {tags.map((tag, index) => (
         // The feed's list may hold one tag twice.
         <li key={`${tag.slug}-${index}`}>
-          <Link to={`/tag/${encodeURIComponent(tag.slug)}`}>
+          <Link to={tagPath(tag.slug)}>
             {tag.count == null ? tag.name : `${tag.name} ${tag.count}`}
           </Link>
         </li>

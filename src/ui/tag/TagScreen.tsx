@@ -4,6 +4,7 @@ import PageLinks from '../category/PageLinks';
 import { useListing } from '../category/use-listing';
 import { usePageMeta } from '../meta/page-meta';
 import '../category/listing.css';
+import { tagPath } from '../app/paths';
 
 const failureText = (failure: unknown) => String(failure);
 
@@ -32,7 +33,7 @@ export default function TagScreen() {
       <PageLinks
         page={answer.page}
         totalPages={answer.totalPages}
-        pageHref={(n) => `/tag/${encodeURIComponent(slug)}?page=${n}`}
+        pageHref={(n) => `${tagPath(slug)}?page=${n}`}
       />
     </section>
   );
