@@ -4,32 +4,22 @@
  * tag lists that name unknown slugs, asset keys written with "&" and with "&#038;", and an
  * archive path holding "$&", which means something to text replacement.
  */
+import { testEntry } from './test-entry';
 import type { ArticleDocument, IndexEntry } from './types';
 
 export function entry(s: string, fields: Partial<IndexEntry> = {}): IndexEntry {
-  return {
+  return testEntry({
     s,
-    u: '2024-01-01 00:00:00',
     h: '0123456789abcdef',
     t: `${s.split('-')[0]}. Статья`,
-    n: null,
     c: 'top',
     C: 'Верх',
-    au: false,
     b: 100,
-    cv: null,
-    cvu: null,
-    im: [],
     id: Number(s.split('-')[0]),
     d: '2024-01-01 00:00:00',
     v: 5,
-    ex: '',
-    pin: 0,
-    au_url: null,
-    tg: [],
-    cc: 0,
     ...fields,
-  };
+  });
 }
 
 export function document(slug: string, fields: Partial<ArticleDocument> = {}): ArticleDocument {

@@ -3,7 +3,7 @@ import { localRoute } from '../api/local-router';
 import { createTestCatalogue } from '../archive/test-catalogue';
 import type { ArticleDocument, IndexEntry } from '../archive/types';
 import type { SearchResponse, SuggestResponse } from './search-types';
-import { testEntry } from './test-library';
+import { testEntry } from '../archive/test-entry';
 
 const articles: IndexEntry[] = [
   testEntry({

@@ -3,7 +3,8 @@ import { rankCorpus } from './ranking';
 import { linearCorpus, toSearchDocs } from './search-corpus';
 import { IndexedCorpus } from './search-index';
 import { stopWords, synonymGroups } from './text-analysis';
-import { sampleLibrary, testEntry } from './test-library';
+import { testEntry } from '../archive/test-entry';
+import { sampleLibrary } from './test-library';
 
 const NOW = Date.UTC(2025, 6, 1);
 

@@ -1,36 +1,11 @@
 /**
- * Test and bench support: index entries and search texts. `testEntry` fills the keys a test does
- * not care about; `sampleLibrary` makes a library of real Russian prose (the translation shipped
- * in quran-json), cut into articles of a few verses each, with deterministic dates and views.
+ * Test and bench support: `sampleLibrary` makes a library of real Russian prose (the translation
+ * shipped in quran-json), cut into articles of a few verses each, with deterministic dates and views.
  */
 import { readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import type { IndexEntry } from '../archive/types';
-
-export function testEntry(fields: Partial<IndexEntry> & Pick<IndexEntry, 's'>): IndexEntry {
-  return {
-    u: '2024-01-01 00:00:00',
-    h: '',
-    t: '',
-    n: null,
-    c: null,
-    C: null,
-    au: false,
-    b: 0,
-    cv: null,
-    cvu: null,
-    im: [],
-    id: 0,
-    d: '2020-01-01 00:00:00',
-    v: 0,
-    ex: '',
-    pin: 0,
-    au_url: null,
-    tg: [],
-    cc: 0,
-    ...fields,
-  };
-}
+import { testEntry } from '../archive/test-entry';
 
 interface Chapter {
   translation: string;

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { normalizeText } from './text-analysis';
-import { sampleLibrary, testEntry } from './test-library';
+import { testEntry } from '../archive/test-entry';
+import { sampleLibrary } from './test-library';
 import { TitleVocabulary, boundedLevenshtein, suggestAlternatives } from './typo-correction';
 
 describe('boundedLevenshtein', () => {

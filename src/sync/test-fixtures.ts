@@ -1,29 +1,9 @@
 /** Test support: small shipped archives and upstream articles for the update engine's tests. */
 import type { IndexEntry } from '../archive/types';
+import { testEntry } from '../archive/test-entry';
 
 export function shippedEntry(slug: string, u: string, d = u): IndexEntry {
-  return {
-    s: slug,
-    u,
-    h: '0000000000000000',
-    t: `${slug} title`,
-    n: null,
-    c: null,
-    C: null,
-    au: false,
-    b: 0,
-    cv: null,
-    cvu: null,
-    im: [],
-    id: 0,
-    d,
-    v: 0,
-    ex: '',
-    pin: 0,
-    au_url: null,
-    tg: [],
-    cc: 0,
-  };
+  return testEntry({ s: slug, u, d, h: '0000000000000000', t: `${slug} title` });
 }
 
 /** A shipped archive of the given entries (newest first by `d`), with an optional asset table. */

@@ -2,32 +2,22 @@
  * A small library for Local API tests: two top-level categories, one with two sub-categories, a
  * tag, and articles made by `entry` with only the keys a test cares about given.
  */
+import { testEntry } from '../../archive/test-entry';
 import type { ArticleDocument, Category, IndexEntry, Tag } from '../../archive/types';
 
 export function entry(slug: string, fields: Partial<IndexEntry> = {}): IndexEntry {
-  return {
+  return testEntry({
     s: slug,
-    u: '2024-01-01 00:00:00',
     h: `h-${slug}`,
     t: `${slug} title`,
-    n: null,
     c: 'fiqh',
     C: 'Фикх',
-    au: false,
     b: 100,
-    cv: null,
-    cvu: null,
-    im: [],
     id: Number.parseInt(slug, 10) || 0,
     d: '2024-01-01 00:00:00',
-    v: 0,
     ex: `${slug} excerpt`,
-    pin: 0,
-    au_url: null,
-    tg: [],
-    cc: 0,
     ...fields,
-  };
+  });
 }
 
 /** `count` days after 2024-01-01, as a time stamp: later days are newer. */

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { Catalogue } from '../../archive/catalogue-contract';
 import { createTestCatalogue } from '../../archive/test-catalogue';
-import { testEntry } from '../../search/test-library';
+import { testEntry } from '../../archive/test-entry';
 import { WARM_AFTER_MS, warmSearch } from './warm-search';
 
 /** A real catalogue that counts how often a search asks for its state (once per corpus look-up). */
