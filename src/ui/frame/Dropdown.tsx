@@ -1,7 +1,8 @@
 /**
  * A navigation drop-down: its button toggles it and tells assistive technology whether it is
- * open; losing focus closes it 150 ms later, so that a tap on a link inside lands first. The
- * content exists only while open.
+ * open; losing focus closes it 150 ms later, so that a tap on a link inside lands first. Focus
+ * that moves from the button into the drop-down's own links keeps it open, so it can be used from
+ * the keyboard. The content exists only while open.
  */
 import { useEffect, useId, useRef } from 'react';
 import type { ReactNode } from 'react';
@@ -20,15 +21,18 @@ export interface DropdownProps {
 export function Dropdown({ label, open, onOpenChange, className = '', children }: DropdownProps) {
   const panelId = useId();
   const closing = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
+  const root = useRef<HTMLDivElement>(null);
   useEffect(() => () => clearTimeout(closing.current), []);
 
   const closeSoon = () => {
     clearTimeout(closing.current);
-    closing.current = setTimeout(() => onOpenChange(false), DROPDOWN_CLOSE_MS);
+    closing.current = setTimeout(() => {
+      if (!root.current?.contains(document.activeElement)) onOpenChange(false);
+    }, DROPDOWN_CLOSE_MS);
   };
 
   return (
-    <div className={`dropdown ${className}`}>
+    <div ref={root} className={`dropdown ${className}`} onBlur={closeSoon}>
       <button
         type="button"
         className="nav-link dropdown-button"
@@ -39,7 +43,6 @@ export function Dropdown({ label, open, onOpenChange, className = '', children }
           clearTimeout(closing.current);
           onOpenChange(!open);
         }}
-        onBlur={closeSoon}
       >
         {label}
         <ChevronIcon />

@@ -116,6 +116,25 @@ describe('the "Рубрики" drop-down', () => {
       expect(button.getAttribute('aria-expanded')).toBe('false');
       expect(screen.queryByRole('link', { name: 'Обряды' })).toBeNull();
     });
+
+    it('stays open while focus moves from its button to one of its links', () => {
+      renderFrame({ cats: tree() });
+      const button = screen.getByRole('button', { name: 'Рубрики' });
+      fireEvent.click(button);
+      const link = screen.getByRole('link', { name: 'Обряды' });
+      link.focus();
+      fireEvent.blur(button, { relatedTarget: link });
+      act(() => {
+        vi.advanceTimersByTime(DROPDOWN_CLOSE_MS);
+      });
+      expect(button.getAttribute('aria-expanded')).toBe('true');
+      fireEvent.blur(link);
+      link.blur();
+      act(() => {
+        vi.advanceTimersByTime(DROPDOWN_CLOSE_MS);
+      });
+      expect(button.getAttribute('aria-expanded')).toBe('false');
+    });
   });
 });
 
