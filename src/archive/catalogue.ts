@@ -31,6 +31,10 @@ export interface CatalogueDeps {
   now?: () => Date;
 }
 
+function textOf(value: unknown): string {
+  return typeof value === 'string' ? value : '';
+}
+
 async function totalSize(files: FileStore, prefix: string): Promise<number> {
   const paths = await listOrEmpty(files, prefix);
   const sizes = await Promise.all(paths.map(async (path) => (await files.read(path))?.length ?? 0));
@@ -126,11 +130,10 @@ export function createCatalogue(deps: CatalogueDeps): Catalogue {
     const stored = await storedDocument(slug);
     if (!stored) return null;
     const document = { ...stored } as ServedDocument;
-    if (typeof document.content !== 'string' || document.content === '') {
-      document.content = typeof document.content_html === 'string' ? document.content_html : '';
-    }
-    const html = typeof document.content_html === 'string' ? document.content_html : '';
-    document.content_html = await rewriteImages(html !== '' ? html : document.content);
+    // The body is `content_html`, else `content`; both keys are served the rewritten body.
+    document.content_html = await rewriteImages(
+      textOf(stored.content_html) || textOf(stored.content),
+    );
     document.content = document.content_html;
     const entry = entries.get(slug);
     if (entry) {
