@@ -13,6 +13,7 @@
  * - Every article of a run is recorded or listed in `failed`; the run always reaches "done"
  *   unless `markRemoved` fails. Stalled requests end by the transport's time-out.
  */
+import { isRecord } from '../archive/archive-records';
 import type { Catalogue } from '../archive/catalogue-contract';
 import type { AssetMap } from '../archive/types';
 import { assetFileName } from './asset-file-name';
@@ -71,10 +72,6 @@ export interface UpdateEngine {
 
 export function isSafeSlug(slug: string): boolean {
   return SAFE_SLUG.test(slug);
-}
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return value !== null && typeof value === 'object' && !Array.isArray(value);
 }
 
 function noManifest(reason: NoManifestReason): UpdatePlan {
