@@ -18,6 +18,7 @@ import { recountCategories, recountTags, resort } from './catalogue-order';
 import type { FileStore } from './file-backend';
 import { readReplacedJson } from './replace-json-file';
 import type {
+  AssetMap,
   Category,
   FeedBase,
   IndexEntry,
@@ -130,12 +131,17 @@ export async function loadState(
   return state;
 }
 
-function applyPatch(state: CatalogueState, patch: IndexPatch): void {
-  const { articles, removed, assets } = patchParts(patch);
-  for (const entry of articles) state.entries.set(entry.s, withNumber(entry));
-  for (const slug of removed) state.removed.add(slug);
+/** Takes in pictures stored in the Overlay: their URLs now resolve to the Overlay's files. */
+export function addOverlayAssets(state: CatalogueState, assets: AssetMap): void {
   for (const [url, path] of Object.entries(assets)) {
     state.assets.set(url, path);
     state.overlayPaths.add(path);
   }
+}
+
+function applyPatch(state: CatalogueState, patch: IndexPatch): void {
+  const { articles, removed, assets } = patchParts(patch);
+  for (const entry of articles) state.entries.set(entry.s, withNumber(entry));
+  for (const slug of removed) state.removed.add(slug);
+  addOverlayAssets(state, assets);
 }

@@ -5,7 +5,7 @@
  * resort and recount of its last step happen only when every file was stored.
  */
 import { isPatch, isSearchRow, isSearchRows, patchParts } from './archive-records';
-import { INDEX_PATCH, SEARCH_PATCH, refresh } from './catalogue-state';
+import { INDEX_PATCH, SEARCH_PATCH, addOverlayAssets, refresh } from './catalogue-state';
 import type { CatalogueState } from './catalogue-state';
 import type { FileStore, JsonStore } from './file-backend';
 import { readReplacedJson, replaceJsonFile } from './replace-json-file';
@@ -82,10 +82,7 @@ export async function writeOverlayArticle(
   await context.json.write(`articles/${entry.s}.json`, document);
   state.entries.set(entry.s, entry);
   state.removed.delete(entry.s);
-  for (const [url, path] of Object.entries(assets)) {
-    state.assets.set(url, path);
-    state.overlayPaths.add(path);
-  }
+  addOverlayAssets(state, assets);
   await replaceSearchPatch(
     context,
     (rows) => [
