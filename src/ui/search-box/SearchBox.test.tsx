@@ -192,6 +192,19 @@ describe('keyboard', () => {
     expect(field.value).toBe('');
   });
 
+  it('opens an article with Enter at its encoded address', async () => {
+    const { calls, suggest } = controlledSuggest();
+    const field = renderBox({ suggest });
+    type(field, 'намаз');
+    wait(SUGGEST_DELAY_MS);
+    await answer(calls[0], [{ id: 1, slug: 'намаз?в#пути', title: 'Намаз в пути' }]);
+    fireEvent.keyDown(field, { key: 'ArrowDown' });
+    fireEvent.keyDown(field, { key: 'Enter' });
+    expect(screen.getByLabelText('address').textContent).toBe(
+      `/article/${encodeURIComponent('намаз?в#пути')}`,
+    );
+  });
+
   it('opens an article on a click on its row without recording the query', async () => {
     await withThreeRows();
     fireEvent.click(options()[0]);

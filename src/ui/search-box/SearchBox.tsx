@@ -14,7 +14,7 @@ import { SearchPanel } from './SearchPanel';
 import { asksForSuggestions, useSuggestions } from './useSuggestions';
 import type { SuggestFn } from './useSuggestions';
 import './search-box.css';
-import { searchPath } from '../app/paths';
+import { articlePath, searchPath } from '../app/paths';
 
 export const CLOSE_DELAY_MS = 180;
 
@@ -86,7 +86,7 @@ export function SearchBox(props: SearchBoxProps) {
   };
   const choose = (slug: string) => {
     remember();
-    void navigate(`/article/${slug}`);
+    void navigate(articlePath(slug));
     reset();
   };
 
