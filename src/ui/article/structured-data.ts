@@ -1,7 +1,8 @@
 /**
- * The article's structured data in the page head: `ld-article` and `ld-breadcrumb`, each made
- * when missing and afterwards only given new text. Keys keep their documented order and absent
- * values leave their keys out. `<` is escaped so no text can close the script element.
+ * Structured data in the page head. Every block is a JSON-LD script found by its id, made when
+ * missing and afterwards only given new text; `<` is escaped so no text can close the element.
+ * The article's blocks are `ld-article` and `ld-breadcrumb`: keys keep their documented order and
+ * absent values leave their keys out.
  */
 import { versionedCover } from '../article-card/card-text';
 
@@ -50,7 +51,8 @@ export function breadcrumbData(article: StructuredArticle, origin: string) {
   return { '@context': CONTEXT, '@type': 'BreadcrumbList', itemListElement: items };
 }
 
-function writeScript(id: string, data: object): void {
+/** Puts `data` in the head's JSON-LD block `id` and returns that block. */
+export function writeJsonLd(id: string, data: object): HTMLElement {
   let script = document.getElementById(id);
   if (script === null) {
     script = document.createElement('script');
@@ -59,10 +61,11 @@ function writeScript(id: string, data: object): void {
     document.head.append(script);
   }
   script.textContent = JSON.stringify(data).replace(/</g, '\\u003c');
+  return script;
 }
 
 export function writeStructuredData(article: StructuredArticle): void {
   const origin = window.location.origin;
-  writeScript('ld-article', articleData(article, origin));
-  writeScript('ld-breadcrumb', breadcrumbData(article, origin));
+  writeJsonLd('ld-article', articleData(article, origin));
+  writeJsonLd('ld-breadcrumb', breadcrumbData(article, origin));
 }
