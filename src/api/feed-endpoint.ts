@@ -4,7 +4,7 @@
  * none is, the feed base's own items are passed on as they stand.
  */
 import type { Catalogue } from '../archive/catalogue-contract';
-import type { IndexEntry } from '../archive/types';
+import type { FeedItem, IndexEntry } from '../archive/types';
 import type { ArticleRow } from './article-rows';
 import { toRows } from './article-rows';
 import { highestNumberFirst, mostViewedFirst, pinnedThenNewest, sorted } from './entry-order';
@@ -17,10 +17,10 @@ const POPULAR_COUNT = 4;
 const TAG_COUNT = 12;
 
 async function featured(
+  items: readonly FeedItem[],
   visible: readonly IndexEntry[],
   catalogue: Catalogue,
 ): Promise<ArticleRow[]> {
-  const items = (await catalogue.feedBase())?.featured ?? [];
   const named = new Set(items.map((item) => item.slug));
   const entries = sorted(visible, highestNumberFirst).filter((entry) => named.has(entry.s));
   // Items passed on unchanged carry the row fields themselves (the archive's promise).
@@ -32,7 +32,7 @@ export const feedEndpoint: LocalEndpoint = async (path, _query, catalogue) => {
   const visible = await catalogue.all();
   const base = await catalogue.feedBase();
   const body: FeedResponse = {
-    featured: await featured(visible, catalogue),
+    featured: await featured(base?.featured ?? [], visible, catalogue),
     latest: await toRows(sorted(visible, pinnedThenNewest).slice(0, LATEST_COUNT), catalogue),
     popular: await toRows(sorted(visible, mostViewedFirst).slice(0, POPULAR_COUNT), catalogue),
     tags: [...(base?.tags ?? []), ...(await catalogue.tags())].slice(0, TAG_COUNT),
