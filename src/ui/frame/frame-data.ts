@@ -1,12 +1,13 @@
 /** What the frame derives from its settings, the category tree and the address; nothing is stored. */
 import type { Category, SiteSettings } from '../../archive/types';
+import { PRODUCT_NAME } from '../meta/page-meta';
 
-const DEFAULT_SITE_NAME = 'VELMORA';
 export const TOPICS_MAX = 6;
 export const MENU_CHILDREN_MAX = 6;
 
+/** The site setting's name, or the product's own while the settings lack one. */
 export function siteName(settings: SiteSettings | null): string {
-  return settings?.site_name ? settings.site_name : DEFAULT_SITE_NAME;
+  return settings?.site_name ? settings.site_name : PRODUCT_NAME;
 }
 
 export function topLevel(cats: readonly Category[]): Category[] {
