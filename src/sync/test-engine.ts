@@ -4,7 +4,7 @@
  */
 import { downloadToFile, upstreamJson } from '../api/upstream';
 import { setUpstreamForTests } from '../api/upstream-settings';
-import { createTestCatalogue } from '../archive/test-catalogue';
+import { createTestCatalogue, type TestCatalogue } from '../archive/test-catalogue';
 import type { IndexEntry } from '../archive/types';
 import { shippedArchive } from './test-fixtures';
 import { startTestUpstream, type Route, type TestUpstream } from './test-upstream';
@@ -17,6 +17,26 @@ export async function stopEngineUpstream(): Promise<void> {
   setUpstreamForTests();
   await upstream?.close();
   upstream = null;
+}
+
+/** Starts the route-table upstream and points the transport (pictures included) at it. */
+export async function serveUpstream(
+  routes: Record<string, Route>,
+  timeoutMs = 2000,
+): Promise<TestUpstream> {
+  upstream = await startTestUpstream(routes);
+  setUpstreamForTests({ upstreamBase: upstream.url, mediaBase: upstream.url, timeoutMs });
+  return upstream;
+}
+
+/** The update engine over a test catalogue, writing into that catalogue's file store. */
+export function engineOver({ catalogue, files }: Pick<TestCatalogue, 'catalogue' | 'files'>) {
+  return createUpdateEngine({
+    catalogue,
+    upstreamJson,
+    downloadToFile,
+    writeFile: (path, bytes) => files.write(path, bytes),
+  });
 }
 
 export interface EngineSetup {
@@ -33,25 +53,18 @@ export async function setUpEngine({
   routes,
   timeoutMs = 2000,
 }: EngineSetup) {
-  upstream = await startTestUpstream({});
-  for (const [path, route] of Object.entries(routes(upstream.url))) {
-    upstream.routes.set(path, route);
+  const server = await serveUpstream({}, timeoutMs);
+  for (const [path, route] of Object.entries(routes(server.url))) {
+    server.routes.set(path, route);
   }
-  setUpstreamForTests({ upstreamBase: upstream.url, mediaBase: upstream.url, timeoutMs });
   const { catalogue, files } = createTestCatalogue({ archive: shippedArchive(entries, assets) });
-  const engine = createUpdateEngine({
-    catalogue,
-    upstreamJson,
-    downloadToFile,
-    writeFile: (path, bytes) => files.write(path, bytes),
-  });
   const events: UpdateProgress[] = [];
   return {
-    engine,
+    engine: engineOver({ catalogue, files }),
     catalogue,
     files,
     events,
-    upstream,
+    upstream: server,
     onProgress: (p: UpdateProgress) => events.push(p),
   };
 }

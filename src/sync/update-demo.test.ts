@@ -2,12 +2,11 @@
 // The update engine end to end: edition 1 shipped, edition 2 on the demo upstream on 127.0.0.1.
 import 'fake-indexeddb/auto';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { downloadToFile, upstreamJson } from '../api/upstream';
 import { parseJsonBytes } from '../archive/json-store';
 import { createTestCatalogue, type TestCatalogue } from '../archive/test-catalogue';
 import type { IndexPatch, SearchRow } from '../archive/types';
 import { createDemoLibrary, type DemoLibrary } from '../../tools/upstream/demo-library';
-import { createUpdateEngine } from './update-engine';
+import { engineOver } from './test-engine';
 
 let library: DemoLibrary;
 
@@ -18,15 +17,6 @@ beforeAll(async () => {
 afterAll(async () => {
   await library.close();
 });
-
-function engineOver({ catalogue, files }: TestCatalogue) {
-  return createUpdateEngine({
-    catalogue,
-    upstreamJson,
-    downloadToFile,
-    writeFile: (path, bytes) => files.write(path, bytes),
-  });
-}
 
 /** What edition 2 adds, changes and withdraws, read from the content itself. */
 function expectedChanges() {

@@ -3,22 +3,15 @@
 // interruption is there after a restart, and a torn patch file is kept aside, not lost.
 import 'fake-indexeddb/auto';
 import { afterEach, describe, expect, it } from 'vitest';
-import { downloadToFile, upstreamJson } from '../api/upstream';
-import { setUpstreamForTests } from '../api/upstream-settings';
 import { createTestCatalogue, type TestCatalogue } from '../archive/test-catalogue';
 import { jsonBytes, parseJsonBytes } from '../archive/json-store';
 import type { IndexPatch, SearchRow } from '../archive/types';
 import { shippedArchive, shippedEntry, upstreamArticle } from './test-fixtures';
-import { startTestUpstream, type Route, type TestUpstream } from './test-upstream';
-import { createUpdateEngine, MANIFEST_PATH } from './update-engine';
+import { engineOver, serveUpstream, stopEngineUpstream } from './test-engine';
+import type { Route } from './test-upstream';
+import { MANIFEST_PATH } from './update-engine';
 
-let upstream: TestUpstream | null = null;
-
-afterEach(async () => {
-  setUpstreamForTests();
-  await upstream?.close();
-  upstream = null;
-});
+afterEach(stopEngineUpstream);
 
 const archive = shippedArchive([shippedEntry('1-a', '2026-01-01 00:00:00')]);
 const SLUGS = ['2-b', '3-c', '4-d', '5-e', '6-f', '7-g'];
@@ -32,23 +25,8 @@ const manifest: Route = {
   },
 };
 
-function engineOver({ catalogue, files }: TestCatalogue) {
-  return createUpdateEngine({
-    catalogue,
-    upstreamJson,
-    downloadToFile,
-    writeFile: (path, bytes) => files.write(path, bytes),
-  });
-}
-
 async function readJson<T>(test: TestCatalogue, path: string): Promise<T> {
   return parseJsonBytes(await test.files.read(path)) as T;
-}
-
-async function serve(routes: Record<string, Route>, timeoutMs: number) {
-  upstream = await startTestUpstream(routes);
-  setUpstreamForTests({ upstreamBase: upstream.url, mediaBase: upstream.url, timeoutMs });
-  return upstream;
 }
 
 describe('an interrupted update', () => {
@@ -58,7 +36,7 @@ describe('an interrupted update', () => {
       routes[`/api/article/${slug}`] =
         index < 2 ? { json: upstreamArticle(slug) } : { stall: true };
     });
-    const server = await serve(routes, 1500);
+    const server = await serveUpstream(routes, 1500);
     const first = createTestCatalogue({ archive });
     const firstEngine = engineOver(first);
     const run = firstEngine.runUpdate(await firstEngine.planUpdate(), () => {});
@@ -97,10 +75,10 @@ describe('an interrupted update', () => {
   });
 
   it('keeps a torn index patch aside before the next run replaces it', async () => {
-    await serve(
-      { [MANIFEST_PATH]: manifest, '/api/article/2-b': { json: upstreamArticle('2-b') } },
-      2000,
-    );
+    await serveUpstream({
+      [MANIFEST_PATH]: manifest,
+      '/api/article/2-b': { json: upstreamArticle('2-b') },
+    });
     const whole = jsonBytes({
       gen: 'g',
       articles: [shippedEntry('9-old', '2025-01-01 00:00:00')],

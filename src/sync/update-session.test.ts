@@ -1,33 +1,20 @@
 // @vitest-environment node
 import 'fake-indexeddb/auto';
 import { afterEach, describe, expect, it } from 'vitest';
-import { downloadToFile, upstreamJson } from '../api/upstream';
-import { setUpstreamForTests } from '../api/upstream-settings';
-import { createTestCatalogue } from '../archive/test-catalogue';
-import { shippedArchive, shippedEntry, upstreamArticle } from './test-fixtures';
-import { startTestUpstream, type Route, type TestUpstream } from './test-upstream';
-import { createUpdateEngine, MANIFEST_PATH } from './update-engine';
+import { shippedEntry, upstreamArticle } from './test-fixtures';
+import { setUpEngine, stopEngineUpstream } from './test-engine';
+import type { Route } from './test-upstream';
+import { MANIFEST_PATH } from './update-engine';
 import { createUpdateSession, errorText, type UpdateSnapshot } from './update-session';
 
-let upstream: TestUpstream | null = null;
-
-afterEach(async () => {
-  setUpstreamForTests();
-  await upstream?.close();
-  upstream = null;
-});
+afterEach(stopEngineUpstream);
 
 const library = [shippedEntry('1-a', '2026-01-01 00:00:00')];
 
 async function sessionOver(manifestRoute: Route, articles: Record<string, Route> = {}) {
-  upstream = await startTestUpstream({ [MANIFEST_PATH]: manifestRoute, ...articles });
-  setUpstreamForTests({ upstreamBase: upstream.url, mediaBase: upstream.url, timeoutMs: 2000 });
-  const { catalogue, files } = createTestCatalogue({ archive: shippedArchive(library) });
-  const engine = createUpdateEngine({
-    catalogue,
-    upstreamJson,
-    downloadToFile,
-    writeFile: (path, bytes) => files.write(path, bytes),
+  const { engine, catalogue } = await setUpEngine({
+    entries: library,
+    routes: () => ({ [MANIFEST_PATH]: manifestRoute, ...articles }),
   });
   const session = createUpdateSession(() => Promise.resolve(engine));
   const seen: UpdateSnapshot[] = [];
