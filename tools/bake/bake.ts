@@ -22,7 +22,7 @@ import { mapPool } from './pool.ts';
 import { replaceDirectory } from './replace-directory.ts';
 import { upstreamClient, type UpstreamAddress } from './upstream-client.ts';
 
-export const IMG_MAX = 400;
+const IMG_MAX = 400;
 const CONCURRENCY = 12;
 
 export interface BakeOptions extends UpstreamAddress {

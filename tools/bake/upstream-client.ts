@@ -18,7 +18,7 @@ const ATTEMPTS = 3;
 const TIMEOUT_MS = 20_000;
 const RETRY_WAIT_MS = 200;
 
-export class UpstreamError extends Error {}
+class UpstreamError extends Error {}
 
 export function upstreamClient(address: UpstreamAddress) {
   return {

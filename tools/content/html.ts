@@ -5,10 +5,6 @@ export function escapeHtml(text: string): string {
   return text.replace(/&/g, '&amp;').replace(/</g, '&lt;').replace(/>/g, '&gt;');
 }
 
-export function escapeAttribute(text: string): string {
-  return escapeHtml(text).replace(/"/g, '&quot;');
-}
-
 /** The `h2`/`h3` headings of a body that carry an `id`, as the article's table of contents. */
 export function tableOfContents(html: string): { id: string; level: 2 | 3; text: string }[] {
   const headings = html.matchAll(/<h([23])\b[^>]*\bid="([^"]+)"[^>]*>([\s\S]*?)<\/h\1>/g);

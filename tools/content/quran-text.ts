@@ -60,7 +60,3 @@ export function loadSuras(): Sura[] {
     };
   });
 }
-
-export function quranJsonVersion(): string {
-  return (require('quran-json/package.json') as { version: string }).version;
-}

@@ -26,7 +26,7 @@ export async function loadDataset(edition: Edition, dataDir?: string): Promise<D
   return dataset;
 }
 
-export async function checkDataset(dataset: Dataset, dataDir?: string): Promise<void> {
+async function checkDataset(dataset: Dataset, dataDir?: string): Promise<void> {
   const seen = new Set<string>();
   for (const article of dataset.articles) {
     if (!isSlug(article.slug)) {

@@ -8,11 +8,6 @@ import path from 'node:path';
 import sharp from 'sharp';
 import type { MediaSource } from '../content/dataset-types.ts';
 
-export interface MediaFile {
-  bytes: Buffer;
-  type: string;
-}
-
 const TYPES: Record<string, string> = {
   jpg: 'image/jpeg',
   jpeg: 'image/jpeg',
