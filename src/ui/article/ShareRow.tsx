@@ -9,6 +9,12 @@ import { CopyIcon, StarIcon, TelegramIcon, VkIcon, WhatsAppIcon } from './share-
 
 export const COPIED_FOR_MS = 2000;
 
+const SERVICES = [
+  { key: 'telegram', name: 'Telegram', label: 'Поделиться в Telegram', Icon: TelegramIcon },
+  { key: 'vk', name: 'ВКонтакте', label: 'Поделиться ВКонтакте', Icon: VkIcon },
+  { key: 'whatsapp', name: 'WhatsApp', label: 'Поделиться в WhatsApp', Icon: WhatsAppIcon },
+] as const;
+
 interface ShareRowProps {
   title: string;
   bookmarked: boolean;
@@ -34,33 +40,23 @@ function useCopiedFlag(): [boolean, () => void] {
 export default function ShareRow({ title, bookmarked, onToggleBookmark }: ShareRowProps) {
   const [copied, copy] = useCopiedFlag();
   const links = shareLinks(window.location.href, title);
-  const external = { target: '_blank', rel: 'noopener noreferrer' };
 
   return (
     <div className="share-row">
       <span className="share-label">Поделиться:</span>
-      <a
-        className="share-button"
-        href={links.telegram}
-        {...external}
-        aria-label="Поделиться в Telegram"
-      >
-        <TelegramIcon />
-        <span>Telegram</span>
-      </a>
-      <a className="share-button" href={links.vk} {...external} aria-label="Поделиться ВКонтакте">
-        <VkIcon />
-        <span>ВКонтакте</span>
-      </a>
-      <a
-        className="share-button"
-        href={links.whatsapp}
-        {...external}
-        aria-label="Поделиться в WhatsApp"
-      >
-        <WhatsAppIcon />
-        <span>WhatsApp</span>
-      </a>
+      {SERVICES.map(({ key, name, label, Icon }) => (
+        <a
+          key={key}
+          className="share-button"
+          href={links[key]}
+          target="_blank"
+          rel="noopener noreferrer"
+          aria-label={label}
+        >
+          <Icon />
+          <span>{name}</span>
+        </a>
+      ))}
       <button type="button" className="share-button" onClick={copy} aria-label="Скопировать ссылку">
         <CopyIcon />
         <span>{copied ? 'Скопировано ✓' : 'Копировать'}</span>
