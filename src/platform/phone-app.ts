@@ -23,15 +23,7 @@ const nativeApp: PhoneApp = {
   exitApp: () => App.exitApp(),
 };
 
-let override: PhoneApp | null | undefined;
-
 /** The app plugin when the page runs inside the phone app, else null. */
 export function phoneApp(): PhoneApp | null {
-  if (override !== undefined) return override;
   return Capacitor.isNativePlatform() ? nativeApp : null;
-}
-
-/** Tests stand in a fake app plugin (or null); undefined restores the real one. */
-export function setPhoneAppForTests(fake: PhoneApp | null | undefined): void {
-  override = fake;
 }
