@@ -5,8 +5,8 @@
  * for static hosts.
  */
 export const PAGE_CACHE = 'no-cache, must-revalidate';
-export const ASSET_CACHE = 'public, max-age=31536000, immutable';
-export const WEEK_CACHE = 'public, max-age=604800';
+const ASSET_CACHE = 'public, max-age=31536000, immutable';
+const WEEK_CACHE = 'public, max-age=604800';
 
 export function cacheControlFor(pathname: string): string | null {
   if (pathname === '/' || pathname === '/index.html') return PAGE_CACHE;

@@ -14,8 +14,8 @@ export interface CspSettings {
   mediaDomain: string;
 }
 
-export const CSP_PLACEHOLDER = '__VELMORA_CSP__';
-export const MEDIA_BASE_PLACEHOLDER = '__VELMORA_MEDIA_BASE__';
+const CSP_PLACEHOLDER = '__VELMORA_CSP__';
+const MEDIA_BASE_PLACEHOLDER = '__VELMORA_MEDIA_BASE__';
 
 const PLAYERS = [
   'https://youtube.com',

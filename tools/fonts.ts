@@ -30,7 +30,7 @@ const FACES: Face[] = [
 const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 const require = createRequire(join(root, 'package.json'));
 
-export function fontCopies(): { from: string; to: string }[] {
+function fontCopies(): { from: string; to: string }[] {
   return FACES.flatMap(({ family, weight, italic, subsets }) => {
     const packageDir = dirname(require.resolve(`@fontsource/${family}/package.json`));
     const style = italic ? 'italic' : 'normal';

@@ -1,7 +1,7 @@
 /** The "↑" button, shown while the page is scrolled more than 700 px down. */
 import { useEffect, useState } from 'react';
 
-export const SCROLL_TOP_THRESHOLD = 700;
+const SCROLL_TOP_THRESHOLD = 700;
 
 export function ScrollTop() {
   const [down, setDown] = useState(false);

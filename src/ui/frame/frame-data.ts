@@ -2,8 +2,8 @@
 import type { Category, SiteSettings } from '../../archive/types';
 import { PRODUCT_NAME } from '../meta/page-meta';
 
-export const TOPICS_MAX = 6;
-export const MENU_CHILDREN_MAX = 6;
+const TOPICS_MAX = 6;
+const MENU_CHILDREN_MAX = 6;
 
 /** The site setting's name, or the product's own while the settings lack one. */
 export function siteName(settings: SiteSettings | null): string {

@@ -18,7 +18,7 @@ export interface ResourceLink {
 }
 
 /** "https://t.me/name" and "https://www.youtube.com/@name" both give "@name". */
-export function handleOf(address: string): string {
+function handleOf(address: string): string {
   try {
     const first = new URL(address).pathname.split('/').find((part) => part !== '') ?? '';
     return first === '' ? '' : `@${first.replace(/^@/, '')}`;
@@ -27,7 +27,7 @@ export function handleOf(address: string): string {
   }
 }
 
-export function hostOf(address: string): string {
+function hostOf(address: string): string {
   try {
     return new URL(address).hostname.replace(/^www\./, '');
   } catch {

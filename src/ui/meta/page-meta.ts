@@ -10,7 +10,7 @@ export const DEFAULT_TITLE = `${PRODUCT_NAME} — офлайн-библиоте�
 export const DEFAULT_DESCRIPTION =
   'Статьи по вероучению, обрядам, праву и воспитанию — спокойно, достоверно и по существу.';
 
-export function pageTitle(title?: string | null): string {
+function pageTitle(title?: string | null): string {
   return title ? `${title} — ${PRODUCT_NAME}` : DEFAULT_TITLE;
 }
 

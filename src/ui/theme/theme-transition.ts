@@ -22,7 +22,7 @@ function prefersReducedMotion(): boolean {
 }
 
 /** The disc's centre and the radius that reaches the viewport's farthest corner. */
-export function discFrom(box: DOMRect, width: number, height: number) {
+function discFrom(box: DOMRect, width: number, height: number) {
   const x = box.left + box.width / 2;
   const y = box.top + box.height / 2;
   const r = Math.hypot(Math.max(x, width - x), Math.max(y, height - y));
