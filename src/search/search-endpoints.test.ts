@@ -1,7 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { localRoute } from '../api/local-router';
+import { documentOf } from '../api/test-support/library-fixture';
 import { createTestCatalogue } from '../archive/test-catalogue';
-import type { ArticleDocument, IndexEntry } from '../archive/types';
+import type { IndexEntry } from '../archive/types';
 import type { SearchResponse, SuggestResponse } from './search-types';
 import { testEntry } from '../archive/test-entry';
 
@@ -34,32 +35,6 @@ async function answer<T>(path: string, query: string, catalogue = library()) {
   const result = await localRoute(path, new URLSearchParams(query), catalogue);
   expect(result.status).toBe(200);
   return result.body as T;
-}
-
-function document(entry: IndexEntry): ArticleDocument {
-  return {
-    id: entry.id,
-    title: entry.t,
-    slug: entry.s,
-    excerpt: '',
-    cover: '',
-    audio: '',
-    category_id: 0,
-    author: '',
-    is_published: 1,
-    views: 0,
-    created_at: entry.d,
-    updated_at: entry.d,
-    pinned: 0,
-    deleted_at: null,
-    publish_at: null,
-    cat_name: '',
-    cat_slug: '',
-    content_html: '',
-    toc: [],
-    tags: [],
-    comments: [],
-  };
 }
 
 describe('/search', () => {
@@ -158,7 +133,7 @@ describe('searching a changing catalogue', () => {
     expect(await slugsFor(catalogue, 'пути')).toEqual(['3-post', '1-salat']);
 
     const added = testEntry({ s: '4-hajj', id: 4, n: 4, t: '4. Хадж', d: '2021-04-01 00:00:00' });
-    await catalogue.writeOverlayArticle(added, document(added), {}, 'дорога и пути паломника');
+    await catalogue.writeOverlayArticle(added, documentOf(added), {}, 'дорога и пути паломника');
     expect(await slugsFor(catalogue, 'пути')).toEqual(['3-post', '1-salat', '4-hajj']);
 
     await catalogue.markRemoved(['3-post']);
