@@ -30,12 +30,6 @@ export const UPSTREAM_TIMEOUT_MS = numberSetting(env.VITE_UPSTREAM_TIMEOUT_MS, 2
 /** First year of the footer's notice of years ("© <first>–<this year>"). */
 export const FOOTER_FIRST_YEAR = numberSetting(env.VITE_FOOTER_FIRST_YEAR, 2021);
 
-/**
- * Every host below this domain may be reached for media (the CSP's connections), besides the
- * media base URL itself; empty: only the media base URL.
- */
-export const MEDIA_DOMAIN = setting(env.VITE_MEDIA_DOMAIN, '');
-
 /** Default addresses of the frame's resource links; the site settings of the same keys win. */
 export const RESOURCE_LINK_DEFAULTS = {
   link_site: setting(env.VITE_LINK_SITE, 'https://tolven.example'),
