@@ -7,7 +7,7 @@
 import { enhanceBody } from './enhance-body';
 import { showPosterFrame, syncOfflineNotes } from './media-players';
 
-export const SECOND_PASS_MS = 300;
+const SECOND_PASS_MS = 300;
 export const CHANGE_WATCH_MS = 3000;
 
 function posterObserver(): IntersectionObserver | null {

@@ -46,7 +46,7 @@ export const AUDIO: MediaKind = {
 };
 
 /** Shown under a placeholder's label while the device is off line (media files are remote). */
-export const OFFLINE_NOTE_CLASS = 'velmora-media-offline';
+const OFFLINE_NOTE_CLASS = 'velmora-media-offline';
 
 /** The address a stored player plays: its current source, its first `source`, or its own `src`. */
 export function storedMediaAddress(player: HTMLMediaElement): string | null {

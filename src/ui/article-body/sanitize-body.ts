@@ -9,7 +9,7 @@
 import DOMPurify from 'dompurify';
 
 /** Hosts (with their sub-domains) whose players may be embedded; all others are dropped. */
-export const FRAME_HOSTS = ['youtube.com', 'vk.com', 'rutube.ru', 'ok.ru', 'yandex.ru'] as const;
+const FRAME_HOSTS = ['youtube.com', 'vk.com', 'rutube.ru', 'ok.ru', 'yandex.ru'] as const;
 
 // The schemes under which the app's own pictures and media are served on each platform
 // (web object URLs, the desktop Overlay, the phone's web view), besides the usual web ones.

@@ -19,7 +19,7 @@ import { writeStructuredData } from './structured-data';
 import { useArticle } from './use-article';
 import { useReadingPosition } from './use-reading-position';
 
-export const DESCRIPTION_LENGTH = 160;
+const DESCRIPTION_LENGTH = 160;
 
 function description(article: ArticleResponse | null): string | null {
   return article ? [...article.excerpt].slice(0, DESCRIPTION_LENGTH).join('') : null;

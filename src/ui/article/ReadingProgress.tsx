@@ -6,7 +6,7 @@
  */
 import { useEffect, useRef } from 'react';
 
-export function progressFactor(scrollTop: number, range: number): number {
+function progressFactor(scrollTop: number, range: number): number {
   return Math.min(1, Math.max(0, scrollTop / range));
 }
 

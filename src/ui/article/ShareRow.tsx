@@ -7,7 +7,7 @@ import { useEffect, useState } from 'react';
 import { shareLinks } from './share-links';
 import { CopyIcon, StarIcon, TelegramIcon, VkIcon, WhatsAppIcon } from './share-icons';
 
-export const COPIED_FOR_MS = 2000;
+const COPIED_FOR_MS = 2000;
 
 const SERVICES = [
   { key: 'telegram', name: 'Telegram', label: 'Поделиться в Telegram', Icon: TelegramIcon },

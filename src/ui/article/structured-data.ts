@@ -19,7 +19,7 @@ export interface StructuredArticle {
 
 const CONTEXT = 'https://schema.org';
 
-export function articleData(article: StructuredArticle, origin: string) {
+function articleData(article: StructuredArticle, origin: string) {
   return {
     '@context': CONTEXT,
     '@type': 'Article',
@@ -37,7 +37,7 @@ export function articleData(article: StructuredArticle, origin: string) {
   };
 }
 
-export function breadcrumbData(article: StructuredArticle, origin: string) {
+function breadcrumbData(article: StructuredArticle, origin: string) {
   const items: object[] = [{ '@type': 'ListItem', position: 1, name: 'Главная', item: origin }];
   if (article.cat_name) {
     items.push({

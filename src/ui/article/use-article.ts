@@ -26,7 +26,7 @@ const list = <T>(value: T[] | undefined): T[] => (Array.isArray(value) ? value :
  * A document downloaded into the Overlay is stored as the upstream server sent it, so the screen
  * does not count on every field being there: missing texts read as empty, missing lists as none.
  */
-export function completeArticle(article: ArticleResponse): ArticleResponse {
+function completeArticle(article: ArticleResponse): ArticleResponse {
   return {
     ...article,
     title: text(article.title),

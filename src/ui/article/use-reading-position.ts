@@ -5,10 +5,10 @@
  */
 import { useEffect } from 'react';
 
-export const RESTORE_DELAY_MS = 300;
-export const SAVE_EVERY_MS = 3000;
+const RESTORE_DELAY_MS = 300;
+const SAVE_EVERY_MS = 3000;
 
-export function positionKey(slug: string): string {
+function positionKey(slug: string): string {
   return `pos-${slug}`;
 }
 

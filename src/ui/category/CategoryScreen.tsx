@@ -15,7 +15,7 @@ const failureText = (failure: unknown) =>
   navigator.onLine ? `Не найдено: ${String(failure)}` : OFFLINE_MISSING;
 
 /** Chips for the subcategories that hold articles; no chip row when none does. */
-export function chipCategories(subs: readonly Category[]): Category[] {
+function chipCategories(subs: readonly Category[]): Category[] {
   return subs.filter((sub) => sub.article_count > 0);
 }
 

@@ -6,7 +6,7 @@ import { writeJsonLd } from '../article/structured-data';
 
 export const WEBSITE_DATA_ID = 'ld-website';
 
-export function websiteData(origin: string) {
+function websiteData(origin: string) {
   return {
     '@context': 'https://schema.org',
     '@type': 'WebSite',

@@ -6,7 +6,7 @@ import OfflinePanel from './OfflinePanel';
 import './offline.css';
 
 /** The host name the hint names; the setting is the upstream base URL. */
-export function hostName(base: string): string {
+function hostName(base: string): string {
   try {
     return new URL(base).hostname;
   } catch {

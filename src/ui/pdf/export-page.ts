@@ -16,7 +16,7 @@ export interface ExportableArticle {
 }
 
 /** Bodies longer than this are rasterised at a lower scale to keep the raster's memory bounded. */
-export const LONG_BODY_CHARS = 30_000;
+const LONG_BODY_CHARS = 30_000;
 
 const FORBIDDEN_IN_FILE_NAMES = /[<>:"/\\|?*]/g;
 
