@@ -29,8 +29,10 @@ export function NavBar(props: NavBarProps) {
   const { settings, cats, links, currentCategory, theme, onCycleTheme, toggleRef } = props;
   const [categoriesOpen, setCategoriesOpen] = useState(false);
   const [projectsOpen, setProjectsOpen] = useState(false);
-  const youtube = outsideUrl(settings?.youtube_url);
-  const telegram = outsideUrl(settings?.telegram_url);
+  const channels = [
+    { name: 'YouTube', url: outsideUrl(settings?.youtube_url), Icon: PlayIcon },
+    { name: 'Telegram', url: outsideUrl(settings?.telegram_url), Icon: PlaneIcon },
+  ];
   return (
     <nav className="nav-bar" aria-label="Основное меню">
       <Dropdown
@@ -72,29 +74,21 @@ export function NavBar(props: NavBarProps) {
         <HeartIcon />
         Помощь проекту
       </NavLink>
-      {youtube && (
-        <a
-          className="icon-button"
-          href={youtube}
-          target="_blank"
-          rel="noopener noreferrer"
-          title="YouTube"
-          aria-label="YouTube канал"
-        >
-          <PlayIcon />
-        </a>
-      )}
-      {telegram && (
-        <a
-          className="icon-button"
-          href={telegram}
-          target="_blank"
-          rel="noopener noreferrer"
-          title="Telegram"
-          aria-label="Telegram канал"
-        >
-          <PlaneIcon />
-        </a>
+      {channels.map(
+        ({ name, url, Icon }) =>
+          url && (
+            <a
+              key={name}
+              className="icon-button"
+              href={url}
+              target="_blank"
+              rel="noopener noreferrer"
+              title={name}
+              aria-label={`${name} канал`}
+            >
+              <Icon />
+            </a>
+          ),
       )}
       <ThemeToggle
         ref={toggleRef}
