@@ -5,8 +5,7 @@
  * Every request and download has the time-out of `upstream-settings.ts`; a time-out is a failed
  * attempt. No state is kept between calls, so concurrent workers do not interfere.
  */
-import type { DesktopNetResult } from '../platform/desktop-bridge';
-import { desktopBridge } from '../platform/desktop-bridge';
+import { desktopBridge, desktopBytes } from '../platform/desktop-bridge';
 import { phoneBridge } from '../platform/phone-bridge';
 import { base64ToBytes, downloadIntoDataDirectory } from '../platform/phone-files';
 import { rawFetch } from './raw-fetch';
@@ -48,11 +47,6 @@ export function devRewrite(url: string): string {
 
 const isSuccess = (status: number) => status >= 200 && status <= 299;
 
-function asBytes(body: DesktopNetResult['body']): Uint8Array {
-  if (body instanceof Uint8Array) return body;
-  return body ? new Uint8Array(body) : new Uint8Array();
-}
-
 /** The desktop shell's network operation; null without it and on any failure. */
 export async function desktopNet(
   url: string,
@@ -62,7 +56,7 @@ export async function desktopNet(
   if (!net) return null;
   try {
     const result = await withTimeout(net(url, options));
-    return { status: result.status, body: asBytes(result.body) };
+    return { status: result.status, body: desktopBytes(result.body) ?? new Uint8Array() };
   } catch {
     return null;
   }

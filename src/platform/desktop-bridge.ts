@@ -28,6 +28,12 @@ export function desktopBridge(): DesktopBridge | null {
   return typeof window !== 'undefined' && window.velmoraDesktop ? window.velmoraDesktop : null;
 }
 
+/** Bytes as the shell hands them over (a buffer, a byte array, or nothing) as a byte array. */
+export function desktopBytes(body: ArrayBuffer | Uint8Array | null | undefined): Uint8Array | null {
+  if (body == null) return null;
+  return body instanceof Uint8Array ? body : new Uint8Array(body);
+}
+
 /** The URL under which the shell serves an Overlay file. */
 export function desktopFileUrl(path: string): string {
   return `velmora://overlay/${path}`;

@@ -4,7 +4,7 @@
  * whole-file replacement falls back to writing the file again (see replace-json-file.ts).
  */
 import type { FileBackend } from '../archive/file-backend';
-import { desktopBridge, desktopFileUrl } from './desktop-bridge';
+import { desktopBridge, desktopBytes, desktopFileUrl } from './desktop-bridge';
 import type { DesktopBridge } from './desktop-bridge';
 
 function bridge(): DesktopBridge {
@@ -13,18 +13,13 @@ function bridge(): DesktopBridge {
   return found;
 }
 
-function toBytes(buffer: ArrayBuffer | Uint8Array | null | undefined): Uint8Array | null {
-  if (buffer == null) return null;
-  return buffer instanceof Uint8Array ? buffer : new Uint8Array(buffer);
-}
-
 export const desktopBackend = {
   kind: 'desktop',
   wholeWrites: false,
 
   async read(path) {
     try {
-      return toBytes(await bridge().read(path));
+      return desktopBytes(await bridge().read(path));
     } catch {
       return null;
     }
