@@ -15,7 +15,6 @@ export function useTheme(toggleRef: React.RefObject<HTMLElement | null>) {
 
   const cycleTheme = useCallback(() => {
     const next = nextTheme(theme);
-    storeTheme(next);
     // the view transition snapshots the page after this update, so it must land synchronously
     switchTheme(() => {
       flushSync(() => setTheme(next));
