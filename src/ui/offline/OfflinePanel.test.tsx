@@ -1,25 +1,18 @@
 import { cleanup, render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, describe, expect, it } from 'vitest';
-import { downloadToFile, upstreamJson } from '../../api/upstream';
-import { setUpstreamForTests } from '../../api/upstream-settings';
-import { createTestCatalogue } from '../../archive/test-catalogue';
-import { shippedArchive, shippedEntry, upstreamArticle } from '../../sync/test-fixtures';
-import { startTestUpstream } from '../../sync/test-upstream';
-import type { Route, TestUpstream } from '../../sync/test-upstream';
-import { createUpdateEngine, MANIFEST_PATH } from '../../sync/update-engine';
+import { setUpEngine, stopEngineUpstream } from '../../sync/test-engine';
+import { shippedEntry, upstreamArticle } from '../../sync/test-fixtures';
+import type { Route } from '../../sync/test-upstream';
+import { MANIFEST_PATH } from '../../sync/update-engine';
 import { createUpdateSession } from '../../sync/update-session';
 import OfflinePanel from './OfflinePanel';
 import { formatShortDate } from './offline-format';
 import { NO_INTERNET, UP_TO_DATE } from './update-messages';
 
-let upstream: TestUpstream | null = null;
-
 afterEach(async () => {
   cleanup();
-  setUpstreamForTests();
-  await upstream?.close();
-  upstream = null;
+  await stopEngineUpstream();
 });
 
 const SHIPPED = shippedEntry('1-a', '2026-01-01 00:00:00');
@@ -28,14 +21,10 @@ const NEW_ITEM = { s: '2-b', u: '2026-07-01 00:00:00' };
 
 /** A real session and engine over a one-article library, against a local upstream server. */
 async function panelOver(routes: Record<string, Route>) {
-  upstream = await startTestUpstream(routes);
-  setUpstreamForTests({ upstreamBase: upstream.url, mediaBase: upstream.url, timeoutMs: 400 });
-  const { catalogue, files } = createTestCatalogue({ archive: shippedArchive([SHIPPED]) });
-  const engine = createUpdateEngine({
-    catalogue,
-    upstreamJson,
-    downloadToFile,
-    writeFile: (path, bytes) => files.write(path, bytes),
+  const { engine, catalogue } = await setUpEngine({
+    entries: [SHIPPED],
+    routes: () => routes,
+    timeoutMs: 400,
   });
   const session = createUpdateSession(() => Promise.resolve(engine));
   const panel = () => (
