@@ -94,7 +94,7 @@ export function scoreColumns(docs: readonly SearchDoc[]): ScoreColumns {
 }
 
 export function titleVocabulary(docs: readonly SearchDoc[]): TitleVocabulary {
-  return TitleVocabulary.fromTitles(docs.map((doc) => normalizeText(doc.entry.t)));
+  return TitleVocabulary.fromArticles(docs.map((doc) => doc.entry));
 }
 
 /** The fields of one article that contain the form (in the matching code), by substring tests. */

@@ -1,5 +1,4 @@
 import { describe, expect, it } from 'vitest';
-import { normalizeText } from './text-analysis';
 import { testEntry } from '../archive/test-entry';
 import { sampleLibrary } from './test-library';
 import { TitleVocabulary, boundedLevenshtein, suggestAlternatives } from './typo-correction';
@@ -59,7 +58,7 @@ describe('TitleVocabulary', () => {
 
   it('finds the same nearest stem as the plain rule for every word tried', () => {
     const { articles } = sampleLibrary(400);
-    const vocabulary = TitleVocabulary.fromTitles(articles.map((entry) => normalizeText(entry.t)));
+    const vocabulary = TitleVocabulary.fromArticles(articles);
     const words = vocabulary.stems.flatMap((stem) => [
       stem.slice(1),
       `${stem}а`,

@@ -86,6 +86,11 @@ export class TitleVocabulary {
     return new TitleVocabulary([...stems]);
   }
 
+  /** From the articles' titles, normalised here. */
+  static fromArticles(articles: readonly IndexEntry[]): TitleVocabulary {
+    return TitleVocabulary.fromTitles(articles.map((entry) => normalizeText(entry.t)));
+  }
+
   /** The nearest other stem at distance 1 or 2 (the first one met on a tie), or null. */
   nearest(word: string): string | null {
     let best = MAX_DISTANCE + 1;
@@ -127,5 +132,5 @@ export function suggestAlternatives(
   words: readonly string[],
   articles: readonly IndexEntry[],
 ): string[] {
-  return TitleVocabulary.fromTitles(articles.map((entry) => normalizeText(entry.t))).correct(words);
+  return TitleVocabulary.fromArticles(articles).correct(words);
 }
