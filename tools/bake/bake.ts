@@ -45,14 +45,7 @@ export async function bakeArchive(
   const upstream = upstreamClient(options);
   const settings = await upstream.json<unknown>('/api/settings');
   const manifest = await upstream.json<Manifest>('/api/offline-manifest');
-  if (!Array.isArray(manifest.items)) throw new Error('Upstream manifest has no list of items');
-  const slugs = manifest.items.map((item) => item.s);
-  const bad = slugs.find((slug) => !isSlug(slug));
-  if (bad !== undefined) {
-    throw new Error(
-      `Upstream manifest: slug ${JSON.stringify(bad)} is not lower-case Latin letters, digits and hyphens`,
-    );
-  }
+  const slugs = manifestSlugs(manifest);
   const site = {
     settings,
     categories: await upstream.json<unknown>('/api/categories'),
@@ -75,7 +68,7 @@ export async function bakeArchive(
       return found;
     };
     let done = 0;
-    const baked = await mapPool(slugs as string[], CONCURRENCY, async (slug) => {
+    const baked = await mapPool(slugs, CONCURRENCY, async (slug) => {
       const article = await upstream.json<UpstreamRecord>(
         `/api/article/${encodeURIComponent(slug)}`,
       );
@@ -102,11 +95,11 @@ export async function bakeArchive(
       imgMax: IMG_MAX,
       articles: baked.map((article) => article.entry),
     };
-    const baked_slugs = new Set(slugs as string[]);
+    const listed = new Set(slugs);
     const tagMap = Object.fromEntries(
       Object.entries(site.tagMap).map(([tag, members]) => [
         tag,
-        members.filter((s) => baked_slugs.has(s)),
+        members.filter((slug) => listed.has(slug)),
       ]),
     );
     const rows: SearchRow[] = baked.map((article) => article.row);
@@ -126,6 +119,19 @@ export async function bakeArchive(
     await writeFile(path.join(dir, 'STAMP'), `${options.stamp}\n`);
   });
   return { articles: slugs.length, pictures };
+}
+
+/** The manifest's slugs; each names a file of the archive, so each must be a plain slug. */
+function manifestSlugs(manifest: Manifest): string[] {
+  if (!Array.isArray(manifest.items)) throw new Error('Upstream manifest has no list of items');
+  return manifest.items.map(({ s }) => {
+    if (!isSlug(s)) {
+      throw new Error(
+        `Upstream manifest: slug ${JSON.stringify(s)} is not lower-case Latin letters, digits and hyphens`,
+      );
+    }
+    return s;
+  });
 }
 
 /** Every article's pictures; a cover URL that also stands in another text maps to the cover. */
