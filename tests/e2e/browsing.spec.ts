@@ -1,26 +1,11 @@
-import AxeBuilder from '@axe-core/playwright';
 import { expect, test } from '@playwright/test';
 import type { Page } from '@playwright/test';
+import { seriousViolations, setTheme, THEMES } from './support/app';
 
 // The marquee and the card tilt stand still, so that clicks and screenshots find steady targets.
 test.use({ reducedMotion: 'reduce' });
 
-const THEMES = ['classic', 'night', 'pergament'] as const;
 const WIDTHS = [390, 1280] as const;
-
-async function openIn(page: Page, address: string, theme: string) {
-  await page.addInitScript((stored) => localStorage.setItem('velmora-theme-2', stored), theme);
-  await page.goto(address);
-}
-
-async function seriousViolations(page: Page) {
-  const { violations } = await new AxeBuilder({ page }).analyze();
-  return violations
-    .filter((violation) => violation.impact === 'serious' || violation.impact === 'critical')
-    .map(
-      (violation) => `${violation.id}: ${violation.nodes.map((node) => node.target).join(' | ')}`,
-    );
-}
 
 test('browses home, a category page, an article, a tag and the search', async ({ page }) => {
   await page.goto('/');
@@ -88,67 +73,37 @@ test('an information text reloads the app at its link, the footer changes the sc
   expect(await windowMarked(page)).toBe(true);
 });
 
+const firstCard = (page: Page) => expect(page.locator('.article-card').first()).toBeVisible();
+const heading = (name: string) => (page: Page) =>
+  expect(page.getByRole('heading', { level: 1, name })).toBeVisible();
+
 const SCREENS: [name: string, address: string, ready: (page: Page) => Promise<void>][] = [
   ['home', '/', (page) => expect(page.locator('#latest .article-card')).toHaveCount(6)],
-  [
-    'category',
-    '/category/sura-2?page=2',
-    (page) => expect(page.locator('.article-card').first()).toBeVisible(),
-  ],
-  ['tag', '/tag/molitva', (page) => expect(page.locator('.article-card').first()).toBeVisible()],
+  ['category', '/category/sura-2?page=2', firstCard],
+  ['tag', '/tag/molitva', firstCard],
   ['tags', '/tags', (page) => expect(page.locator('.tag-cloud a').first()).toBeVisible()],
-  [
-    'search',
-    `/search?q=${encodeURIComponent('каровы')}`,
-    (page) => expect(page.locator('.article-card').first()).toBeVisible(),
-  ],
+  ['search', `/search?q=${encodeURIComponent('каровы')}`, firstCard],
   [
     'search-empty',
     `/search?q=${encodeURIComponent('зонтик')}`,
     (page) => expect(page.getByText(/ничего не найдено/)).toBeVisible(),
   ],
-  [
-    'about',
-    '/about',
-    (page) => expect(page.getByRole('heading', { level: 1, name: 'Кто мы?' })).toBeVisible(),
-  ],
-  [
-    'views',
-    '/views',
-    (page) => expect(page.getByRole('heading', { level: 1, name: 'Наши взгляды' })).toBeVisible(),
-  ],
-  [
-    'method',
-    '/method',
-    (page) =>
-      expect(page.getByRole('heading', { level: 1, name: 'Метод работы velmora' })).toBeVisible(),
-  ],
-  [
-    'ask',
-    '/ask',
-    (page) => expect(page.getByRole('heading', { level: 1, name: 'Задать вопрос' })).toBeVisible(),
-  ],
-  [
-    'support',
-    '/support',
-    (page) =>
-      expect(page.getByRole('heading', { level: 1, name: 'Помощь проекту velmora' })).toBeVisible(),
-  ],
-  [
-    'not-found',
-    '/kto-my',
-    (page) =>
-      expect(page.getByRole('heading', { level: 1, name: 'Страница не найдена' })).toBeVisible(),
-  ],
+  ['about', '/about', heading('Кто мы?')],
+  ['views', '/views', heading('Наши взгляды')],
+  ['method', '/method', heading('Метод работы velmora')],
+  ['ask', '/ask', heading('Задать вопрос')],
+  ['support', '/support', heading('Помощь проекту velmora')],
+  ['not-found', '/kto-my', heading('Страница не найдена')],
   ['offline', '/offline', (page) => expect(page.getByText(/^\d+ статей · /)).toBeVisible()],
 ];
 
 for (const [name, address, ready] of SCREENS) {
   for (const theme of THEMES) {
     test(`${name} in the ${theme} theme has no serious accessibility fault`, async ({ page }) => {
+      await setTheme(page, theme);
       for (const width of WIDTHS) {
         await page.setViewportSize({ width, height: 900 });
-        await openIn(page, address, theme);
+        await page.goto(address);
         await ready(page);
         await page.screenshot({
           path: `tests/artifacts/browsing/${name}-${theme}-${width}.png`,

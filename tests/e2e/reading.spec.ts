@@ -1,17 +1,15 @@
 import { execFileSync } from 'node:child_process';
 import { existsSync, mkdirSync, readFileSync } from 'node:fs';
-import AxeBuilder from '@axe-core/playwright';
 import { expect, test } from '@playwright/test';
 import type { BrowserContext, Page } from '@playwright/test';
 import sharp from 'sharp';
+import { ARTIFACTS, seriousViolations, setTheme, THEMES } from './support/app';
 
 // Reading off line: the app's own origin answers, every other request fails.
 let appOrigin = '';
-const ARTIFACTS = 'tests/artifacts';
 const VIDEO_ARTICLE = '/article/133-videourok-4';
 const AUDIO_ARTICLE = '/article/233-audiourok-7';
 const PICTURE_ARTICLE = '/article/266-zametka-k-sure-22';
-const THEMES = ['classic', 'night', 'pergament'] as const;
 
 test.use({ reducedMotion: 'reduce' });
 
@@ -193,8 +191,8 @@ for (const theme of THEMES) {
   test(`the article and bookmarks screens have no serious accessibility faults in ${theme}`, async ({
     page,
   }) => {
-    await page.addInitScript((stored) => {
-      localStorage.setItem('velmora-theme-2', stored);
+    await setTheme(page, theme);
+    await page.addInitScript(() =>
       localStorage.setItem(
         'velmora-bookmarks',
         JSON.stringify([
@@ -207,19 +205,13 @@ for (const theme of THEMES) {
             created_at: '2020-04-06 14:29:00',
           },
         ]),
-      );
-    }, theme);
+      ),
+    );
     for (const address of [VIDEO_ARTICLE, '/bookmarks']) {
       await page.goto(address);
       await expect(page.locator('h1')).toBeVisible();
       await page.waitForTimeout(400);
-      const { violations } = await new AxeBuilder({ page }).analyze();
-      const serious = violations
-        .filter((violation) => violation.impact === 'serious' || violation.impact === 'critical')
-        .map(
-          (violation) =>
-            `${violation.id}: ${violation.nodes.map((node) => node.target).join(' | ')}`,
-        );
+      const serious = await seriousViolations(page);
       expect(serious, `${address} in ${theme}`).toEqual([]);
     }
   });

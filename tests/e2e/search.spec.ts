@@ -1,6 +1,5 @@
-import AxeBuilder from '@axe-core/playwright';
 import { expect, test } from '@playwright/test';
-import { gotoApp } from './support/app';
+import { gotoApp, seriousViolations } from './support/app';
 
 test.use({ reducedMotion: 'reduce', viewport: { width: 1280, height: 900 } });
 
@@ -16,11 +15,7 @@ test('the search box lists accessible suggestions, keeps its text on Escape and 
   const suggested = await rows.getByRole('option').count();
 
   await field.press('ArrowDown');
-  const { violations } = await new AxeBuilder({ page }).include('.search-page').analyze();
-  const serious = violations.filter((found) =>
-    ['serious', 'critical'].includes(found.impact ?? ''),
-  );
-  expect(serious.map((found) => found.id)).toEqual([]);
+  expect(await seriousViolations(page, '.search-page')).toEqual([]);
 
   await field.press('Escape');
   await expect(rows).toHaveCount(0);

@@ -1,9 +1,11 @@
 /**
- * Shared helpers of the browser tests: open the app in a stored theme, collect CSP violations,
- * and save screenshots as test artifacts under tests/artifacts/ (never committed).
+ * Shared helpers of the browser tests: open the app in a stored theme, collect CSP violations and
+ * serious accessibility faults, and save screenshots as test artifacts under tests/artifacts/
+ * (never committed).
  */
 import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
+import AxeBuilder from '@axe-core/playwright';
 import { expect } from '@playwright/test';
 import type { Page } from '@playwright/test';
 
@@ -32,6 +34,17 @@ export async function expectNoCspViolation(page: Page): Promise<void> {
     () => (window as unknown as { __cspViolations?: string[] }).__cspViolations ?? [],
   );
   expect(seen).toEqual([]);
+}
+
+/** The serious and critical faults axe finds on the page, or inside `include`: rule and elements. */
+export async function seriousViolations(page: Page, include?: string): Promise<string[]> {
+  const axe = new AxeBuilder({ page });
+  const { violations } = await (include === undefined ? axe : axe.include(include)).analyze();
+  return violations
+    .filter((violation) => violation.impact === 'serious' || violation.impact === 'critical')
+    .map(
+      (violation) => `${violation.id}: ${violation.nodes.map((node) => node.target).join(' | ')}`,
+    );
 }
 
 /** Opens an address of the app and waits for the frame to be drawn. */
