@@ -19,7 +19,7 @@ export interface SampleLibrary {
 
 let chapters: Chapter[] | undefined;
 
-export function sampleVerses(): { chapter: string; text: string }[] {
+function sampleVerses(): { chapter: string; text: string }[] {
   chapters ??= JSON.parse(
     readFileSync(createRequire(import.meta.url).resolve('quran-json/dist/quran_ru.json'), 'utf8'),
   ) as Chapter[];
