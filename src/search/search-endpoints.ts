@@ -13,9 +13,14 @@ import type { SearchResponse, SuggestResponse, SuggestRow } from './search-types
 const SUGGESTIONS = 6;
 const MIN_SUGGEST_LENGTH = 2;
 
+/** The query text as both endpoints read it: `q`, trimmed, empty when absent. */
+function queryText(query: URLSearchParams): string {
+  return (query.get('q') ?? '').trim();
+}
+
 export const searchEndpoint: LocalEndpoint = async (path, query, catalogue) => {
   if (path !== '/search') return null;
-  const q = (query.get('q') ?? '').trim();
+  const q = queryText(query);
   if (q === '') return ok({ q: '', articles: [], page: 1, totalPages: 0, total: 0 });
   const result = await searchArticles(catalogue, q);
   const { rows, page, totalPages, total } = paginate(result.rows, requestedPage(query));
@@ -52,7 +57,7 @@ function suggestRow(row: ArticleRow): SuggestRow {
 
 export const suggestEndpoint: LocalEndpoint = async (path, query, catalogue) => {
   if (path !== '/suggest') return null;
-  const q = (query.get('q') ?? '').trim();
+  const q = queryText(query);
   if ([...q].length < MIN_SUGGEST_LENGTH) return ok([]);
   const result = await searchArticles(catalogue, q);
   const entries = result.rows.slice(0, SUGGESTIONS).map((row) => row.entry);
