@@ -12,9 +12,10 @@ import sirv from 'sirv';
 import { cacheControlFor, PAGE_CACHE } from './cache-rules';
 import { policyOfPage } from './csp';
 
-const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
+const DEFAULT_PORT = 4173;
+const DEFAULT_DIR = join(resolve(dirname(fileURLToPath(import.meta.url)), '..'), 'dist');
 
-export function startServe({ port = 4173, dir = join(root, 'dist') } = {}): Promise<Server> {
+export function startServe({ port = DEFAULT_PORT, dir = DEFAULT_DIR } = {}): Promise<Server> {
   const page = join(dir, 'index.html');
   if (!existsSync(page)) throw new Error(`no build in ${dir}: run npm run build first`);
   const policy = policyOfPage(readFileSync(page, 'utf8'));
@@ -52,7 +53,7 @@ function optionValue(args: readonly string[], name: string): string | undefined 
 
 function portArgument(args: readonly string[]): number {
   const given = optionValue(args, '--port');
-  const value = given === undefined ? 4173 : Number(given);
+  const value = given === undefined ? DEFAULT_PORT : Number(given);
   if (!Number.isInteger(value) || value <= 0 || value > 65535) {
     throw new Error('--port takes a port number');
   }
@@ -62,7 +63,7 @@ function portArgument(args: readonly string[]): number {
 if (process.argv[1] && resolve(process.argv[1]) === fileURLToPath(import.meta.url)) {
   const args = process.argv.slice(2);
   const port = portArgument(args);
-  const dir = resolve(optionValue(args, '--dir') ?? join(root, 'dist'));
+  const dir = resolve(optionValue(args, '--dir') ?? DEFAULT_DIR);
   await startServe({ port, dir });
   console.log(`serving ${dir} on http://127.0.0.1:${port}/`);
 }
