@@ -111,7 +111,7 @@ export async function getBytesRetry(
 ): Promise<Uint8Array | null> {
   for (let attempt = 0; attempt < attempts; attempt += 1) {
     const bytes = await getBytes(url).catch(() => null);
-    if (bytes && bytes.length > 0) return bytes;
+    if (bytes) return bytes;
     if (attempt + 1 < attempts) await pause(RETRY_STEP_MS * (attempt + 1));
   }
   return null;
@@ -141,7 +141,7 @@ export async function downloadToFile(
     const size = await withTimeout(direct).catch(() => 0);
     if (size > 0) return size;
   }
-  const bytes = await getBytesRetry(url, DOWNLOAD_ATTEMPTS);
+  const bytes = await getBytesRetry(url);
   if (!bytes) return 0;
   await writer(bytes);
   return bytes.length;
