@@ -1,6 +1,7 @@
 import { readFileSync } from 'node:fs';
 import { expect, test } from '@playwright/test';
 import type { Page } from '@playwright/test';
+import { PUBLIC_MEDIA_BASE } from '../../tools/content/media-urls';
 import { startDemoUpstream } from './support/upstream';
 import type { RunningUpstream } from './support/upstream';
 
@@ -12,7 +13,6 @@ const shipped = JSON.parse(readFileSync('public/archive/index.json', 'utf8')) as
   articles: { s: string }[];
 };
 
-const MEDIA_ORIGIN = 'http://127.0.0.1:4311';
 const COUNT = String.raw`\d+ стат(ья|ьи|ей)`;
 
 let upstream: RunningUpstream | null = null;
@@ -79,7 +79,7 @@ test('updates the library from the upstream and keeps it after a reload', async 
   const number = fresh.split('-')[0];
   const mediaRequests: string[] = [];
   page.on('request', (request) => {
-    if (request.url().startsWith(MEDIA_ORIGIN)) mediaRequests.push(request.url());
+    if (request.url().startsWith(PUBLIC_MEDIA_BASE)) mediaRequests.push(request.url());
   });
   await page.goto(`/search?q=${number}`);
   const card = page.locator('.article-card').first();

@@ -4,13 +4,13 @@
  *     [--failure-rate 0.1] [--truncate-rate 0] [--stall-rate 0] [--seed 1] [--data-dir DIR]
  */
 import { parseArgs } from 'node:util';
-import { startUpstream } from './server.ts';
+import { DEFAULT_MEDIA_PORT, DEFAULT_PORT, startUpstream } from './server.ts';
 
 const { values } = parseArgs({
   options: {
     edition: { type: 'string', default: '2' },
-    port: { type: 'string', default: '4310' },
-    'media-port': { type: 'string', default: '4311' },
+    port: { type: 'string', default: String(DEFAULT_PORT) },
+    'media-port': { type: 'string', default: String(DEFAULT_MEDIA_PORT) },
     latency: { type: 'string', default: '0' },
     'failure-rate': { type: 'string', default: '0' },
     'truncate-rate': { type: 'string', default: '0' },

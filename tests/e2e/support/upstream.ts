@@ -3,6 +3,8 @@
  * for (127.0.0.1:4310 and :4311). A test starts it, and stops it when done.
  */
 import {
+  DEFAULT_MEDIA_PORT,
+  DEFAULT_PORT,
   startUpstream,
   type RunningUpstream,
   type UpstreamOptions,
@@ -13,5 +15,10 @@ export type { RunningUpstream };
 export function startDemoUpstream(
   options: Omit<UpstreamOptions, 'edition' | 'port' | 'mediaPort'> = {},
 ): Promise<RunningUpstream> {
-  return startUpstream({ ...options, edition: 2, port: 4310, mediaPort: 4311 });
+  return startUpstream({
+    ...options,
+    edition: 2,
+    port: DEFAULT_PORT,
+    mediaPort: DEFAULT_MEDIA_PORT,
+  });
 }
