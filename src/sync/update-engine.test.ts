@@ -5,10 +5,16 @@ import { assetFileName } from './asset-file-name';
 import { shippedEntry, upstreamArticle } from './test-fixtures';
 import { manifestRoute as manifest, setUpEngine as setUp, stopEngineUpstream } from './test-engine';
 import { MANIFEST_PATH } from './update-engine';
+import type { UpdatePlan } from './update-types';
 
 afterEach(stopEngineUpstream);
 
 const PICTURE = new Uint8Array([82, 73, 70, 70, 1, 2, 3, 4]);
+
+/** A plan that fetches these slugs and hides nothing. */
+function fetchPlan(add: string[], change: string[] = []): UpdatePlan {
+  return { fresh: true, gen: '', add, change, gone: [] };
+}
 
 describe('runUpdate', () => {
   it('stores a cover that also stands in the body once, under covers/', async () => {
@@ -32,10 +38,7 @@ describe('runUpdate', () => {
     const cover = `${server.url}/m/cover.webp`;
     const coverPath = `covers/${assetFileName(cover)}`;
     const inPath = `media/${assetFileName(`${server.url}/m/in.webp`)}`;
-    const result = await engine.runUpdate(
-      { fresh: true, gen: '', add: ['1-a'], change: [], gone: [] },
-      () => {},
-    );
+    const result = await engine.runUpdate(fetchPlan(['1-a']), () => {});
     expect(result.updated).toBe(1);
     expect(server.requests.filter((path) => path === '/m/cover.webp')).toHaveLength(1);
     expect(await catalogue.bySlug('1-a')).toMatchObject({
@@ -69,7 +72,7 @@ describe('runUpdate', () => {
         '/m/p.webp?a=1&b=2': { bytes: PICTURE },
       }),
     });
-    await engine.runUpdate({ fresh: true, gen: '', add: ['1-a'], change: [], gone: [] }, () => {});
+    await engine.runUpdate(fetchPlan(['1-a']), () => {});
     expect(server.requests).toEqual(['/api/article/1-a', '/m/p.webp?a=1&b=2']);
     const entry = await catalogue.bySlug('1-a');
     expect(entry?.im).toEqual([`media/${assetFileName(`${server.url}/m/p.webp?a=1&b=2`)}`]);
@@ -90,10 +93,7 @@ describe('runUpdate', () => {
         };
       },
     });
-    const result = await engine.runUpdate(
-      { fresh: true, gen: '', add: ['1-a', '2-b'], change: [], gone: [] },
-      () => {},
-    );
+    const result = await engine.runUpdate(fetchPlan(['1-a', '2-b']), () => {});
     const path = `media/${assetFileName(`${server.url}/m/shared.webp`)}`;
     expect(server.requests.filter((request) => request === '/m/shared.webp')).toHaveLength(1);
     expect((await catalogue.bySlug('1-a'))?.im).toEqual([path]);
@@ -117,7 +117,7 @@ describe('runUpdate', () => {
         },
       }),
     });
-    await engine.runUpdate({ fresh: true, gen: '', add: ['1-a'], change: [], gone: [] }, () => {});
+    await engine.runUpdate(fetchPlan(['1-a']), () => {});
     expect(server.requests).toEqual(['/api/article/1-a']);
     expect(await catalogue.bySlug('1-a')).toMatchObject({ cv: 'covers/c-1.webp', im: [null] });
   });
@@ -133,10 +133,7 @@ describe('runUpdate', () => {
         },
       }),
     });
-    const result = await engine.runUpdate(
-      { fresh: true, gen: '', add: ['1-a'], change: [], gone: [] },
-      () => {},
-    );
+    const result = await engine.runUpdate(fetchPlan(['1-a']), () => {});
     expect(result).toMatchObject({ updated: 1, failed: [] });
     expect(await catalogue.bySlug('1-a')).toMatchObject({ cv: null, im: [null] });
   });
@@ -154,10 +151,7 @@ describe('runUpdate', () => {
         '/m/p.webp': { bytes: PICTURE },
       }),
     });
-    const result = await engine.runUpdate(
-      { fresh: true, gen: '', add: ['1-a'], change: ['2-b'], gone: [] },
-      onProgress,
-    );
+    const result = await engine.runUpdate(fetchPlan(['1-a'], ['2-b']), onProgress);
     const rows = await catalogue.searchRows();
     const entries = await Promise.all(['1-a', '2-b'].map((slug) => catalogue.bySlug(slug)));
     const expected =
@@ -194,10 +188,7 @@ describe('runUpdate', () => {
     } = await setUp({
       routes: () => ({ '/api/article/1-a': { json: upstreamArticle('1-a') } }),
     });
-    const result = await engine.runUpdate(
-      { fresh: true, gen: '', add: [slug, '1-a'], change: [], gone: [] },
-      onProgress,
-    );
+    const result = await engine.runUpdate(fetchPlan([slug, '1-a']), onProgress);
     expect(result).toMatchObject({ updated: 1, failed: [slug] });
     expect(events.map((event) => event.step)).toEqual(['start', 'download', 'done']);
     expect(await files.list('articles/')).toEqual(['articles/1-a.json']);
@@ -213,10 +204,7 @@ describe('runUpdate', () => {
         '/api/article/2-b': { json: upstreamArticle('2-b') },
       }),
     });
-    const result = await engine.runUpdate(
-      { fresh: true, gen: '', add: ['1-a', '2-b'], change: [], gone: [] },
-      onProgress,
-    );
+    const result = await engine.runUpdate(fetchPlan(['1-a', '2-b']), onProgress);
     expect(result).toMatchObject({ updated: 1, failed: ['1-a'] });
     expect(events.at(-1)?.step).toBe('done');
   });
@@ -225,12 +213,9 @@ describe('runUpdate', () => {
     const { engine, catalogue } = await setUp({
       routes: () => ({ '/api/article/1-a': { json: upstreamArticle('1-a') } }),
     });
-    const result = await engine.runUpdate(
-      { fresh: true, gen: '', add: ['1-a'], change: [], gone: [] },
-      () => {
-        throw new Error('screen gone');
-      },
-    );
+    const result = await engine.runUpdate(fetchPlan(['1-a']), () => {
+      throw new Error('screen gone');
+    });
     expect(result).toMatchObject({ updated: 1, failed: [] });
     expect(await catalogue.bySlug('1-a')).toBeDefined();
   });
