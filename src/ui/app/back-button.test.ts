@@ -12,20 +12,21 @@ function history(path: string, length: number) {
 const settle = () => new Promise((done) => setTimeout(done, 0));
 
 describe('the hardware back button', () => {
+  const back = { backSteps: 1, exits: 0 };
+  const exit = { backSteps: 0, exits: 1 };
+
   it.each([
-    ['the front page', '/', 3, 'exit'],
-    ['an article reached from the front page', '/article/1-namaz', 2, 'back'],
-    ['an article opened as the first page', '/article/1-namaz', 1, 'exit'],
-    ['an empty path', '', 4, 'exit'],
-  ])('on %s: %s', async (_, path, length, expected) => {
+    ['the front page', '/', 3, exit],
+    ['an article reached from the front page', '/article/1-namaz', 2, back],
+    ['an article opened as the first page', '/article/1-namaz', 1, exit],
+    ['an empty path', '', 4, exit],
+  ])('on %s (path %j, %i entries)', async (_, path, length, expected) => {
     const app = createFakePhoneApp();
     const { page, steps } = history(path, length);
     installBackButton(app, page);
     await settle();
     app.pressBack();
-    expect(expected === 'back' ? steps.length === 1 && app.exits === 0 : app.exits === 1).toBe(
-      true,
-    );
+    expect({ backSteps: steps.length, exits: app.exits }).toEqual(expected);
   });
 
   it('ignores a refused exit', async () => {
