@@ -18,7 +18,6 @@ export interface UpstreamOptions extends FaultOptions {
   port?: number;
   /** 0 picks a free port; default 4311. */
   mediaPort?: number;
-  host?: '127.0.0.1';
   /** A folder with `edition-<n>.json` to serve instead of the built-in demo content. */
   dataDir?: string;
 }
@@ -31,20 +30,19 @@ export interface RunningUpstream {
 
 export const DEFAULT_PORT = 4310;
 export const DEFAULT_MEDIA_PORT = 4311;
+const HOST = '127.0.0.1';
 
 export async function startUpstream(options: UpstreamOptions): Promise<RunningUpstream> {
-  const host = options.host ?? '127.0.0.1';
   const dataset = await loadDataset(options.edition, options.dataDir);
   const faults = faultPlan(options);
   const open = new Set<ServerResponse>();
-  const api = await listen(apiRoute(dataset), faults, open, host, options.port ?? DEFAULT_PORT);
+  const api = await listen(apiRoute(dataset), faults, open, options.port ?? DEFAULT_PORT);
   let media: Server;
   try {
     media = await listen(
       mediaRoute(dataset, options.dataDir),
       faults,
       open,
-      host,
       options.mediaPort ?? DEFAULT_MEDIA_PORT,
     );
   } catch (error) {
@@ -52,8 +50,8 @@ export async function startUpstream(options: UpstreamOptions): Promise<RunningUp
     throw error;
   }
   return {
-    url: `http://${host}:${(api.address() as AddressInfo).port}`,
-    mediaUrl: `http://${host}:${(media.address() as AddressInfo).port}`,
+    url: `http://${HOST}:${(api.address() as AddressInfo).port}`,
+    mediaUrl: `http://${HOST}:${(media.address() as AddressInfo).port}`,
     async close() {
       for (const response of open) response.destroy();
       await Promise.all([stop(api), stop(media)]);
@@ -65,7 +63,6 @@ function listen(
   route: Route,
   faults: ReturnType<typeof faultPlan>,
   open: Set<ServerResponse>,
-  host: string,
   port: number,
 ): Promise<Server> {
   const server = createServer(handler(route, faults, open));
@@ -73,11 +70,11 @@ function listen(
     server.once('error', (error: NodeJS.ErrnoException) =>
       reject(
         error.code === 'EADDRINUSE'
-          ? new Error(`Upstream: port ${port} on ${host} is already in use`)
+          ? new Error(`Upstream: port ${port} on ${HOST} is already in use`)
           : error,
       ),
     );
-    server.listen(port, host, () => resolve(server));
+    server.listen(port, HOST, () => resolve(server));
   });
 }
 
