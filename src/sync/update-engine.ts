@@ -38,7 +38,7 @@ import type {
 import { runWorkers } from './work-list';
 
 export const MANIFEST_PATH = '/api/offline-manifest';
-export const WORKERS = 4;
+const WORKERS = 4;
 
 /** The shipped slug form; longer than any shipped slug (90), short enough for every file system. */
 const SAFE_SLUG = /^[a-z0-9-]{1,128}$/;
@@ -70,7 +70,7 @@ export interface UpdateEngine {
   runUpdate(plan: UpdatePlan, onProgress: ProgressListener): Promise<UpdateResult>;
 }
 
-export function isSafeSlug(slug: string): boolean {
+function isSafeSlug(slug: string): boolean {
   return SAFE_SLUG.test(slug);
 }
 
