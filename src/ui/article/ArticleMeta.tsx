@@ -12,7 +12,7 @@ export function MetaLine({ article }: { article: ArticleResponse }) {
     items.push(<Link to={categoryPath(article.cat_slug)}>{article.cat_name}</Link>);
   }
   items.push(formatDate(article.created_at), article.author);
-  items.push(`${readingMinutes(article.content ?? '')} мин чтения`);
+  items.push(`${readingMinutes(article.content)} мин чтения`);
   return (
     <p className="article-meta">
       {items.map((item, index) => (
@@ -32,7 +32,7 @@ export function ArticleSide({ article }: { article: ArticleResponse }) {
         <h2 id="article-facts-title">Опубликовано</h2>
         <p>Дата: {formatDate(article.created_at)}</p>
         <p>Автор: {article.author}</p>
-        <p>Чтение: ~{readingMinutes(article.content ?? '')} мин</p>
+        <p>Чтение: ~{readingMinutes(article.content)} мин</p>
         <p>Просмотры: {formatNumber(article.views)}</p>
       </section>
     </aside>

@@ -31,6 +31,7 @@ function completeArticle(article: ArticleResponse): ArticleResponse {
     ...article,
     title: text(article.title),
     excerpt: text(article.excerpt),
+    content: text(article.content),
     content_html: text(article.content_html),
     cover: text(article.cover),
     audio: text(article.audio),
