@@ -16,6 +16,8 @@ export interface FaultOptions {
   seed?: number;
 }
 
+export type FaultPlan = ReturnType<typeof faultPlan>;
+
 const MAX_LATENCY_MS = 10_000;
 const clampRate = (rate: number | undefined) => Math.min(1, Math.max(0, rate ?? 0));
 

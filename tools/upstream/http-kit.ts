@@ -4,7 +4,7 @@
  * server ends stalled ones too.
  */
 import type { IncomingMessage, RequestListener, ServerResponse } from 'node:http';
-import type { faultPlan } from './faults.ts';
+import type { FaultPlan } from './faults.ts';
 
 export interface Reply {
   status: number;
@@ -42,7 +42,7 @@ const delay = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
 export function handler(
   route: Route,
-  faults: ReturnType<typeof faultPlan>,
+  faults: FaultPlan,
   open: Set<ServerResponse>,
 ): RequestListener {
   return (request, response) => {
@@ -63,7 +63,7 @@ async function respond(
   request: IncomingMessage,
   response: ServerResponse,
   route: Route,
-  faults: ReturnType<typeof faultPlan>,
+  faults: FaultPlan,
 ): Promise<void> {
   const cors = corsHeaders(request);
   const method = request.method ?? 'GET';

@@ -8,7 +8,7 @@ import type { AddressInfo } from 'node:net';
 import type { Edition } from '../content/dataset-types.ts';
 import { apiRoute } from './api-routes.ts';
 import { loadDataset } from './dataset-source.ts';
-import { faultPlan, type FaultOptions } from './faults.ts';
+import { faultPlan, type FaultOptions, type FaultPlan } from './faults.ts';
 import { handler, type Route } from './http-kit.ts';
 import { mediaRoute } from './media-routes.ts';
 
@@ -61,7 +61,7 @@ export async function startUpstream(options: UpstreamOptions): Promise<RunningUp
 
 function listen(
   route: Route,
-  faults: ReturnType<typeof faultPlan>,
+  faults: FaultPlan,
   open: Set<ServerResponse>,
   port: number,
 ): Promise<Server> {
