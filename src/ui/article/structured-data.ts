@@ -24,7 +24,7 @@ function articleData(article: StructuredArticle, origin: string) {
     '@context': CONTEXT,
     '@type': 'Article',
     headline: article.title,
-    description: article.excerpt || '',
+    description: article.excerpt,
     ...(article.cover ? { image: versionedCover(article.cover) } : {}),
     author: { '@type': 'Person', name: article.author },
     datePublished: article.created_at,
@@ -44,7 +44,7 @@ function breadcrumbData(article: StructuredArticle, origin: string) {
       '@type': 'ListItem',
       position: 2,
       name: article.cat_name,
-      item: `${origin}/category/${article.cat_slug ?? ''}`,
+      item: `${origin}/category/${article.cat_slug}`,
     });
   }
   items.push({ '@type': 'ListItem', position: items.length + 1, name: article.title });
