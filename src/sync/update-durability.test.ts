@@ -41,9 +41,15 @@ describe('an interrupted update', () => {
     const firstEngine = engineOver(first);
     const run = firstEngine.runUpdate(await firstEngine.planUpdate(), () => {});
 
-    // The app is closed while four requests hang: a fresh catalogue over the same store.
+    // The app is closed while four requests hang, once two articles are recorded (an article
+    // counts as recorded when the index patch names it): a fresh catalogue over the same store.
     await expect
-      .poll(async () => (await first.files.list('articles/')).length, { timeout: 5000 })
+      .poll(
+        async () => (await readJson<IndexPatch | null>(first, 'index-patch.json'))?.articles.length,
+        {
+          timeout: 5000,
+        },
+      )
       .toBe(2);
     const restarted = createTestCatalogue({ archive, indexedDB: first.indexedDB });
     expect((await restarted.catalogue.all()).map((entry) => entry.s).sort()).toEqual([
