@@ -1,16 +1,14 @@
 import react from '@vitejs/plugin-react';
 import { defineConfig, loadEnv } from 'vite';
+import { PUBLIC_MEDIA_BASE, PUBLIC_UPSTREAM_BASE } from './tools/content/media-urls.ts';
 import { cspPlugin } from './tools/csp.ts';
 import { fontsPlugin } from './tools/fonts.ts';
 
-// The demo upstream server of tools/upstream listens on these by default.
-const DEFAULT_UPSTREAM = 'http://127.0.0.1:4310';
-const DEFAULT_MEDIA = 'http://127.0.0.1:4311';
-
 export default defineConfig(({ mode }) => {
   const env = loadEnv(mode, process.cwd(), 'VITE_');
-  const upstream = env.VITE_UPSTREAM_BASE || DEFAULT_UPSTREAM;
-  const media = env.VITE_MEDIA_BASE || DEFAULT_MEDIA;
+  // without settings of its own, a build talks to the demo installation's servers
+  const upstream = env.VITE_UPSTREAM_BASE || PUBLIC_UPSTREAM_BASE;
+  const media = env.VITE_MEDIA_BASE || PUBLIC_MEDIA_BASE;
   // In development the app reaches the upstream through same-origin prefixes.
   const forward = (prefix: string, target: string) => ({
     target,
