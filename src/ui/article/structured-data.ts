@@ -5,6 +5,7 @@
  * absent values leave their keys out.
  */
 import { versionedCover } from '../article-card/card-text';
+import { PRODUCT_NAME } from '../meta/page-meta';
 
 export interface StructuredArticle {
   title: string;
@@ -31,7 +32,7 @@ function articleData(article: StructuredArticle, origin: string) {
     dateModified: article.updated_at || article.created_at,
     publisher: {
       '@type': 'Organization',
-      name: 'VELMORA',
+      name: PRODUCT_NAME,
       logo: { '@type': 'ImageObject', url: `${origin}/images/velmoralogo.png` },
     },
   };

@@ -3,6 +3,7 @@
  * search. An existing block with that id is reused; the returned function removes it.
  */
 import { writeJsonLd } from '../article/structured-data';
+import { PRODUCT_NAME } from '../meta/page-meta';
 
 export const WEBSITE_DATA_ID = 'ld-website';
 
@@ -10,7 +11,7 @@ function websiteData(origin: string) {
   return {
     '@context': 'https://schema.org',
     '@type': 'WebSite',
-    name: 'VELMORA',
+    name: PRODUCT_NAME,
     url: origin,
     potentialAction: {
       '@type': 'SearchAction',
