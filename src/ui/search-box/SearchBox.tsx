@@ -9,7 +9,7 @@ import type { FormEvent, KeyboardEvent } from 'react';
 import { useNavigate } from 'react-router';
 import { api } from '../../api/client';
 import { highlightWords } from './highlight';
-import { loadRecentQueries, rememberQuery } from './recent-queries';
+import { clearRecentQueries, loadRecentQueries, rememberQuery } from './recent-queries';
 import { SearchPanel } from './SearchPanel';
 import { asksForSuggestions, useSuggestions } from './useSuggestions';
 import type { SuggestFn } from './useSuggestions';
@@ -168,7 +168,10 @@ export function SearchBox(props: SearchBoxProps) {
         listId={listId}
         optionId={optionId}
         onPickChip={(text) => change(text)}
-        onClearRecent={() => setRecent([])}
+        onClearRecent={() => {
+          clearRecentQueries();
+          setRecent([]);
+        }}
         onFollowRow={reset}
         onShowAll={submit}
       />

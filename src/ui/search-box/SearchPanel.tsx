@@ -2,7 +2,6 @@
 import type { MouseEvent, ReactNode } from 'react';
 import { Link } from 'react-router';
 import { highlightMatch } from './highlight';
-import { clearRecentQueries } from './recent-queries';
 import { asksForSuggestions } from './useSuggestions';
 import type { Suggestion } from './useSuggestions';
 import { articlePath, searchPath } from '../app/paths';
@@ -122,10 +121,7 @@ export function SearchPanel(props: SearchPanelProps) {
               type="button"
               className="chip chip-dim"
               onMouseDown={keepFocus}
-              onClick={() => {
-                clearRecentQueries();
-                onClearRecent();
-              }}
+              onClick={onClearRecent}
             >
               очистить
             </button>
