@@ -51,7 +51,7 @@ function useBookmarkToggle(article: ArticleResponse | null): [boolean, () => voi
 
 export default function ArticleScreen() {
   const slug = useParams().slug ?? '';
-  const { article, error } = useArticle(slug);
+  const { article, failed } = useArticle(slug);
   const [bookmarked, toggleBookmark] = useBookmarkToggle(article);
 
   usePageMeta(article?.title, description(article));
@@ -60,7 +60,7 @@ export default function ArticleScreen() {
     if (article) writeStructuredData(article);
   }, [article]);
 
-  if (error) return <ArticleNotFound />;
+  if (failed) return <ArticleNotFound />;
   if (article === null) {
     return (
       <div className="screen article-screen">

@@ -9,14 +9,14 @@ import type { ArticleResponse } from '../../api/responses';
 
 interface Loaded {
   slug: string;
+  /** Null when the article could not be loaded. */
   article: ArticleResponse | null;
-  error: string;
 }
 
 export interface ArticleState {
   article: ArticleResponse | null;
-  /** Non-empty when the article could not be loaded. */
-  error: string;
+  /** The article could not be loaded; why is not shown. */
+  failed: boolean;
 }
 
 const text = (value: unknown): string => (typeof value === 'string' ? value : '');
@@ -45,11 +45,6 @@ function completeArticle(article: ArticleResponse): ArticleResponse {
   };
 }
 
-function failureText(failure: unknown): string {
-  const message = failure instanceof Error ? failure.message : String(failure);
-  return message || 'Error';
-}
-
 export function useArticle(slug: string): ArticleState {
   const [loaded, setLoaded] = useState<Loaded | null>(null);
   const viewsBumped = useRef(false);
@@ -59,14 +54,14 @@ export function useArticle(slug: string): ArticleState {
     api.article(slug).then(
       (article) => {
         if (!current) return;
-        setLoaded({ slug, article: completeArticle(article), error: '' });
+        setLoaded({ slug, article: completeArticle(article) });
         if (!viewsBumped.current) {
           viewsBumped.current = true;
           void api.bumpViews(article.id);
         }
       },
-      (failure: unknown) => {
-        if (current) setLoaded({ slug, article: null, error: failureText(failure) });
+      () => {
+        if (current) setLoaded({ slug, article: null });
       },
     );
     return () => {
@@ -75,6 +70,6 @@ export function useArticle(slug: string): ArticleState {
   }, [slug]);
 
   // Until the current slug's answer is in, the screen is loading.
-  if (loaded === null || loaded.slug !== slug) return { article: null, error: '' };
-  return { article: loaded.article, error: loaded.error };
+  if (loaded === null || loaded.slug !== slug) return { article: null, failed: false };
+  return { article: loaded.article, failed: loaded.article === null };
 }
