@@ -10,7 +10,7 @@ import type { Dataset, Edition, UpstreamArticle } from './dataset-types.ts';
 import { applyEditionTwo } from './edition-two.ts';
 import { MediaRegistry, uploadFolder } from './media-urls.ts';
 import { passageBody, passageTitle, passageWords } from './passage-body.ts';
-import { cutPassages, type Passage } from './passages.ts';
+import { cutPassages, verseRangeSlug, type Passage } from './passages.ts';
 import { loadSuras } from './quran-text.ts';
 import { siteFeed, siteSettings } from './site.ts';
 import { addDays, generationOf, publicationStamp } from './stamps.ts';
@@ -91,14 +91,11 @@ function baseDraft(number: number, media: MediaRegistry) {
 }
 
 function passageDraft(number: number, passage: Passage, media: MediaRegistry): ArticleDraft {
-  const first = passage.verses[0].number;
-  const last = passage.verses[passage.verses.length - 1].number;
-  const range = first === last ? `ayat-${first}` : `ayaty-${first}-${last}`;
   const title = passageTitle(number, passage);
   const { folder: _folder, ...base } = baseDraft(number, media);
   return {
     ...base,
-    slug: `${number}-sura-${passage.sura.number}-${range}`,
+    slug: `${number}-sura-${passage.sura.number}-${verseRangeSlug(passage)}`,
     title: number % 50 === 7 ? NBSP + title : title,
     categoryId: passageCategoryId(passage),
     body: passageBody(passage),

@@ -24,8 +24,18 @@ export function cutPassages(suras: Sura[]): Passage[] {
   });
 }
 
+function verseBounds(passage: Passage): [first: number, last: number] {
+  return [passage.verses[0].number, passage.verses[passage.verses.length - 1].number];
+}
+
+/** The passage's verses as a title names them: "аят 5", "аяты 1–7". */
 export function verseRange(passage: Passage): string {
-  const first = passage.verses[0].number;
-  const last = passage.verses[passage.verses.length - 1].number;
+  const [first, last] = verseBounds(passage);
   return first === last ? `аят ${first}` : `аяты ${first}–${last}`;
+}
+
+/** The same as a slug names them: "ayat-5", "ayaty-1-7". */
+export function verseRangeSlug(passage: Passage): string {
+  const [first, last] = verseBounds(passage);
+  return first === last ? `ayat-${first}` : `ayaty-${first}-${last}`;
 }
