@@ -1,10 +1,10 @@
-import { useEffect, useState } from 'react';
+import { useEffect } from 'react';
 import { Link } from 'react-router';
 import { api } from '../../api/client';
-import type { FeedResponse } from '../../api/responses';
 import type { ArticleRow } from '../../api/article-rows';
 import type { Category, SiteSettings } from '../../archive/types';
 import CardGrid from '../article-card/CardGrid';
+import { useAnswer } from '../category/use-answer';
 import EditorialDivider from '../editorial-divider/EditorialDivider';
 import { topLevel } from '../frame/frame-data';
 import Marquee from '../marquee/Marquee';
@@ -26,22 +26,10 @@ function stripCategories(cats: readonly Category[]): Category[] {
 
 /** The front page, drawn from one answer of `/feed`, loaded once per visit. */
 export default function HomeScreen({ settings, cats }: HomeScreenProps) {
-  const [feed, setFeed] = useState<FeedResponse | null>(null);
-  const [error, setError] = useState('');
+  const { answer: feed, error } = useAnswer(api.feed);
   const description = settings?.site_description;
   // Without a description of its own the page keeps the site's default one.
   usePageMeta(null, typeof description === 'string' ? description : null);
-
-  useEffect(() => {
-    let shown = true;
-    api.feed().then(
-      (answer) => shown && setFeed(answer),
-      (failure: unknown) => shown && setError(String(failure)),
-    );
-    return () => {
-      shown = false;
-    };
-  }, []);
 
   useEffect(() => placeWebsiteData(window.location.origin), []);
 

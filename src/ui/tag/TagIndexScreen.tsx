@@ -1,6 +1,5 @@
-import { useEffect, useState } from 'react';
 import { api } from '../../api/client';
-import type { Tag } from '../../archive/types';
+import { useAnswer } from '../category/use-answer';
 import { usePageMeta } from '../meta/page-meta';
 import TagCloud from './TagCloud';
 import '../category/listing.css';
@@ -8,20 +7,8 @@ import '../article-card/article-card.css';
 
 /** Every topic tag with its article count, loaded once when shown. */
 export default function TagIndexScreen() {
-  const [tags, setTags] = useState<Tag[] | null>(null);
-  const [error, setError] = useState('');
+  const { answer: tags, error } = useAnswer(api.tags);
   usePageMeta('Темы', 'Все темы и метки VELMORA');
-
-  useEffect(() => {
-    let shown = true;
-    api.tags().then(
-      (answer) => shown && setTags(answer),
-      (failure: unknown) => shown && setError(String(failure)),
-    );
-    return () => {
-      shown = false;
-    };
-  }, []);
 
   return (
     <section className="screen listing">
