@@ -14,6 +14,10 @@ interface Manifest {
   items: { s: string; u: string }[];
 }
 
+/** Where a running upstream serves a file that the content names at the public media base. */
+const servedAt = (upstream: RunningUpstream, publicUrl: string) =>
+  upstream.mediaUrl + publicUrl.slice(PUBLIC_MEDIA_BASE.length);
+
 describe('the upstream interface', () => {
   let one: SmallUpstream;
   let two: SmallUpstream;
@@ -67,10 +71,10 @@ describe('the upstream interface', () => {
   it('serves the pictures and audio that the articles name, at the public path on its own port', async () => {
     const article = one.dataset.articles.find((a) => a.audio !== '')!;
     const cover = one.dataset.articles[0].cover;
-    const picture = await fetch(one.mediaUrl + cover.slice(PUBLIC_MEDIA_BASE.length));
+    const picture = await fetch(servedAt(one, cover));
     expect(picture.headers.get('content-type')).toBe('image/jpeg');
     expect(isPicture(Buffer.from(await picture.arrayBuffer()))).toBe(true);
-    const audio = await fetch(one.mediaUrl + article.audio.slice(PUBLIC_MEDIA_BASE.length));
+    const audio = await fetch(servedAt(one, article.audio));
     expect(audio.headers.get('content-type')).toBe('audio/mpeg');
     expect((await fetch(`${one.mediaUrl}/uploads/none.jpg`)).status).toBe(404);
   });
@@ -85,12 +89,9 @@ describe('the upstream interface', () => {
       headers: { Origin: origin, 'Access-Control-Request-Method': 'GET' },
     });
     expect(preflight.status).toBe(204);
-    const response = await fetch(
-      `${one.mediaUrl}${one.dataset.articles[0].cover.slice(PUBLIC_MEDIA_BASE.length)}`,
-      {
-        headers: { Origin: origin },
-      },
-    );
+    const response = await fetch(servedAt(one, one.dataset.articles[0].cover), {
+      headers: { Origin: origin },
+    });
     expect(response.headers.get('access-control-allow-origin')).toBe(allowed);
   });
 });
