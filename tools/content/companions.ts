@@ -155,8 +155,8 @@ function audioLesson(ctx: CompanionContext): Companion {
 }
 
 function videoPage(ctx: CompanionContext): Companion {
-  const video = `${ctx.media.picture(ctx.folder, `kadr-${ctx.number}.jpg`, 'jpeg', 640, 360)}`;
-  const file = video.replace(/kadr-(\d+)\.jpg$/, 'video-$1.mp4');
+  const poster = ctx.media.picture(ctx.folder, `kadr-${ctx.number}.jpg`, 'jpeg', 640, 360);
+  const file = poster.replace(/kadr-(\d+)\.jpg$/, 'video-$1.mp4');
   const embed =
     ctx.index % 2 === 1
       ? `https://www.youtube.com/embed/velmora${String(ctx.index).padStart(3, '0')}`
@@ -166,7 +166,7 @@ function videoPage(ctx: CompanionContext): Companion {
     '<!--more-->',
     DEMO_NOTE,
     `<div style="width: 640px;" class="wp-video"><video class="wp-video-shortcode" id="video-${ctx.number}-1" ` +
-      `width="640" height="360" poster="${video}" preload="metadata" controls="controls">` +
+      `width="640" height="360" poster="${poster}" preload="metadata" controls="controls">` +
       `<source type="video/mp4" src="${file}?_=2" /><a href="${file}">${file}</a></video></div>`,
     '<p>Та же запись на видеохостинге:</p>',
     `<p><iframe width="560" height="315" src="${embed}" title="Видеоурок" frameborder="0" allowfullscreen></iframe></p>`,
