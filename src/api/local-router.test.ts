@@ -182,7 +182,9 @@ describe('/category/<slug>', () => {
     ['a page that is not a number', 'page=abc', 1, 9, '10-a'],
     ['page 2', 'page=2', 2, 1, '1-a'],
     ['a page beyond the last', 'page=99', 2, 1, '1-a'],
-    ['a fractional page, as asked with whole slice bounds', 'page=1.5', 1.5, 6, '6-a'],
+    ['a fractional page, read as its whole page', 'page=1.5', 1, 9, '10-a'],
+    ['a fractional page past one', 'page=2.9', 2, 1, '1-a'],
+    ['a negative page', 'page=-3', 1, 9, '10-a'],
   ])('serves %s of ten articles', async (_case, query, page, rows, first) => {
     const listing = await body<CategoryPage>(ten, '/category/fiqh', query);
     expect([listing.page, listing.totalPages, listing.total]).toEqual([page, 2, 10]);
