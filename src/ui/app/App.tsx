@@ -12,6 +12,7 @@ import { SiteFrame } from '../frame/SiteFrame';
 import { warmSearch } from '../search-box/warm-search';
 import { installBackButton } from './back-button';
 import { AppRoutes } from './routes';
+import { useScrollRestoration } from './scroll-restoration';
 
 function useRootData() {
   const [settings, setSettings] = useState<SiteSettings | null>(null);
@@ -40,12 +41,18 @@ function useBackButton() {
   }, []);
 }
 
+function ScrollRestoration() {
+  useScrollRestoration();
+  return null;
+}
+
 export default function App() {
   const { settings, cats } = useRootData();
   useBackButton();
   useEffect(() => warmSearch(), []);
   return (
     <BrowserRouter>
+      <ScrollRestoration />
       <SiteFrame settings={settings} cats={cats}>
         <AppRoutes settings={settings} cats={cats} />
       </SiteFrame>
