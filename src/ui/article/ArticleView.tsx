@@ -3,12 +3,12 @@ import { Link } from 'react-router';
 import type { ArticleResponse } from '../../api/responses';
 import CardGrid from '../article-card/CardGrid';
 import { versionedCover } from '../article-card/card-text';
-import { exportPdf } from '../pdf/export-pdf';
 import ArticleBody from './ArticleBody';
 import { ArticleSide, MetaLine } from './ArticleMeta';
 import ReadingProgress from './ReadingProgress';
 import ShareRow from './ShareRow';
-import { DownloadIcon, PrintIcon } from './share-icons';
+import ExportButton from './ExportButton';
+import { PrintIcon } from './share-icons';
 import { categoryPath, tagPath } from '../app/paths';
 
 interface ArticleViewProps {
@@ -67,10 +67,7 @@ export default function ArticleView({ article, bookmarked, onToggleBookmark }: A
             onToggleBookmark={onToggleBookmark}
           />
           <div className="article-actions">
-            <button type="button" className="button" onClick={() => void exportPdf(article)}>
-              <DownloadIcon />
-              Скачать / PDF
-            </button>
+            <ExportButton article={article} />
             <button type="button" className="button button-quiet" onClick={() => window.print()}>
               <PrintIcon />
               Печать

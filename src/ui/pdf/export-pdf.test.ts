@@ -26,7 +26,7 @@ describe('pdfFileName', () => {
 
 describe('pdfSettings', () => {
   it.each([
-    [30_000, 2],
+    [30_000, 1.6],
     [30_001, 1.4],
   ])('rasterises a body of %i characters at scale %d', (length, scale) => {
     const settings = pdfSettings({ ...ARTICLE, content_html: 'x'.repeat(length) });
@@ -37,10 +37,10 @@ describe('pdfSettings', () => {
     expect(pdfSettings(ARTICLE)).toMatchObject({
       margin: 12,
       filename: 'Намаз как совершать.pdf',
-      image: { type: 'jpeg', quality: 0.95 },
+      image: { type: 'jpeg', quality: 0.72 },
       html2canvas: { useCORS: true, backgroundColor: '#ffffff' },
       jsPDF: { unit: 'mm', format: 'a4', orientation: 'portrait' },
-      pagebreak: { mode: ['css', 'legacy'] },
+      pagebreak: { mode: ['css', 'legacy'], avoid: expect.arrayContaining(['p', 'tr', '.ar']) },
     });
   });
 });
@@ -67,6 +67,37 @@ describe('buildExportPage', () => {
       false,
       'none',
     ]);
+  });
+
+  it('unfolds each disclosure block into a labelled block with no summary left', () => {
+    const page = buildExportPage({
+      ...ARTICLE,
+      content_html:
+        '<details class="translit"><summary>Транслитерация</summary><p>Bismi</p></details>' +
+        '<details><summary><b>Подробнее</b></summary><details><summary>Ещё</summary>x</details></details>',
+    });
+    expect(page.querySelectorAll('details, summary')).toHaveLength(0);
+    const blocks = [...page.querySelectorAll('.velmora-export-details')];
+    expect(blocks.map((block) => block.firstElementChild?.textContent)).toEqual([
+      'Транслитерация',
+      'Подробнее',
+      'Ещё',
+    ]);
+    expect(blocks[0].classList.contains('translit')).toBe(true);
+    expect(blocks[0].querySelector('p')?.textContent).toBe('Bismi');
+  });
+
+  it('keeps each heading together with the block after it', () => {
+    const page = buildExportPage({
+      ...ARTICLE,
+      content_html: '<p>a</p><h2>Раздел</h2><p>первая строка</p><h3>Конец</h3>',
+    });
+    const pair = page.querySelector('.velmora-keep-together');
+    expect([...(pair?.children ?? [])].map((child) => child.textContent)).toEqual([
+      'Раздел',
+      'первая строка',
+    ]);
+    expect(page.querySelectorAll('.velmora-keep-together')).toHaveLength(1);
   });
 
   it('falls back to the plain content when the stored body is empty', () => {
