@@ -20,10 +20,11 @@ describe('serving an article', () => {
   });
 
   it('serves an Overlay document with fields of the wrong kind as empty ones', async () => {
-    const stored = document('2-two', {
+    const stored = {
+      ...document('2-two'),
       title: { ru: 'x' },
       tags: [null, { slug: 'dua', name: 5 }],
-    });
+    };
     const { catalogue } = libraryWith({}, { 'articles/2-two.json': stored });
     expect(await catalogue.article('2-two')).toMatchObject({
       title: '',
