@@ -7,6 +7,7 @@
  * all of it.
  */
 import { guardContrast } from './contrast-guard';
+import { openTransliterations } from '../reading-comfort/reading-settings';
 import { enhanceBody } from './enhance-body';
 import { showPosterFrame, syncOfflineNotes } from './media-players';
 
@@ -36,6 +37,7 @@ export function startBodyEnhancements(block: HTMLElement | null): () => void {
   };
   const pass = () => {
     enhanceBody(scope, visibility);
+    openTransliterations(scope);
     guard();
   };
   const firstFrame = requestAnimationFrame(pass);

@@ -8,6 +8,7 @@ import { ArticleSide, MetaLine } from './ArticleMeta';
 import ReadingProgress from './ReadingProgress';
 import ShareRow from './ShareRow';
 import ExportButton from './ExportButton';
+import ReadingComfort from '../reading-comfort/ReadingComfort';
 import { PrintIcon } from './share-icons';
 import { categoryPath, tagPath } from '../app/paths';
 
@@ -68,6 +69,7 @@ export default function ArticleView({ article, bookmarked, onToggleBookmark }: A
           />
           <div className="article-actions">
             <ExportButton article={article} />
+            <ReadingComfort />
             <button type="button" className="button button-quiet" onClick={() => window.print()}>
               <PrintIcon />
               Печать
