@@ -236,6 +236,22 @@ describe('/article/<slug>', () => {
     expect(slugs(article.related)).toEqual(['5-f', '4-f', '2-f']);
   });
 
+  it.each([
+    ['the middle', '3-f', '4-f', '2-f'],
+    ['the newest, after a sub-category’s article', '5-f', '6-n', '4-f'],
+    ['the oldest', '1-f', '2-f', null],
+    ['no category', '7-x', null, null],
+  ])(
+    'names the articles around %s of its category’s listing',
+    async (_case, slug, previous, next) => {
+      const article = await body<ArticleResponse>(archive, `/article/${slug}`);
+      expect([article.previous?.slug ?? null, article.next?.slug ?? null]).toEqual([
+        previous,
+        next,
+      ]);
+    },
+  );
+
   it('leaves the catalogue’s own copy of the document without related articles', async () => {
     const catalogue = libraryOf(archive);
     await localRoute('/article/3-f', new URLSearchParams(), catalogue);

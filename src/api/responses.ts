@@ -35,6 +35,9 @@ export interface TagPage {
 // Extends the document itself: Omit over its open index signature would erase every named key.
 export interface ArticleResponse extends ServedDocument {
   related: ArticleRow[];
+  /** The articles listed before and after it on its category's screen, when there are such. */
+  previous?: ArticleRow | null;
+  next?: ArticleRow | null;
 }
 
 export interface OfflineStatusResponse {

@@ -55,7 +55,7 @@ export default function ArticleScreen() {
   const [bookmarked, toggleBookmark] = useBookmarkToggle(article);
 
   usePageMeta(article?.title, description(article));
-  useReadingPosition(article ? article.slug : null);
+  useReadingPosition(article);
   useEffect(() => {
     if (article) writeStructuredData(article);
   }, [article]);

@@ -6,6 +6,7 @@ import { versionedCover } from '../article-card/card-text';
 import ArticleBody from './ArticleBody';
 import { ArticleSide, MetaLine } from './ArticleMeta';
 import ReadingProgress from './ReadingProgress';
+import RubricNeighbours from './RubricNeighbours';
 import ShareRow from './ShareRow';
 import ExportButton from './ExportButton';
 import ReadingComfort from '../reading-comfort/ReadingComfort';
@@ -88,6 +89,7 @@ export default function ArticleView({ article, bookmarked, onToggleBookmark }: A
           {article.audio && <AudioBox audio={article.audio} />}
           <ArticleBody article={article} html={article.content_html} />
           <Topics article={article} />
+          <RubricNeighbours previous={article.previous} next={article.next} />
         </div>
         <ArticleSide article={article} />
       </div>

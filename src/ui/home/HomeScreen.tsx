@@ -4,6 +4,7 @@ import { api } from '../../api/client';
 import type { ArticleRow } from '../../api/article-rows';
 import type { Category, SiteSettings } from '../../archive/types';
 import CardGrid from '../article-card/CardGrid';
+import ContinueReading from './ContinueReading';
 import { useAnswer } from '../category/use-answer';
 import EditorialDivider from '../editorial-divider/EditorialDivider';
 import { topLevel } from '../frame/frame-data';
@@ -36,6 +37,7 @@ export default function HomeScreen({ settings, cats }: HomeScreenProps) {
   return (
     <div className="home screen">
       <Marquee items={stripCategories(cats)} title="Рубрики портала" />
+      <ContinueReading />
       {error && <div className="empty-state">{error}</div>}
       <section className="home__section" id="latest">
         <h2 className="home__heading">Свежие публикации</h2>
