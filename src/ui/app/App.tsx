@@ -11,6 +11,7 @@ import { phoneApp } from '../../platform/phone-app';
 import { SiteFrame } from '../frame/SiteFrame';
 import { warmSearch } from '../search-box/warm-search';
 import { installBackButton } from './back-button';
+import { closeOverlaysOnEscape } from './overlays';
 import { AppRoutes } from './routes';
 import { useScrollRestoration } from './scroll-restoration';
 
@@ -50,6 +51,7 @@ export default function App() {
   const { settings, cats } = useRootData();
   useBackButton();
   useEffect(() => warmSearch(), []);
+  useEffect(() => closeOverlaysOnEscape(), []);
   return (
     <BrowserRouter>
       <ScrollRestoration />

@@ -15,6 +15,7 @@ import {
   TRANSLITERATIONS,
   type ReadingSettings,
 } from './reading-settings';
+import { useOverlay } from '../app/overlays';
 import './reading-comfort.css';
 
 const LABELS = {
@@ -56,30 +57,28 @@ function ChoiceGroup<K extends keyof ReadingSettings>(props: GroupProps<K>) {
   );
 }
 
-/** While open: Escape closes the panel and gives focus back to its button; a click outside closes it. */
+/**
+ * While open: Escape (or the phone's back button) closes the panel and gives focus back to its
+ * button; a click outside closes it.
+ */
 function useClosing(
   open: boolean,
   setOpen: (open: boolean) => void,
   box: RefObject<HTMLElement | null>,
   button: RefObject<HTMLButtonElement | null>,
 ) {
+  useOverlay(open, () => {
+    setOpen(false);
+    button.current?.focus();
+  });
   useEffect(() => {
     if (!open) return undefined;
-    const onKey = (event: KeyboardEvent) => {
-      if (event.key !== 'Escape') return;
-      setOpen(false);
-      button.current?.focus();
-    };
     const onPointer = (event: PointerEvent) => {
       if (!box.current?.contains(event.target as Node)) setOpen(false);
     };
-    document.addEventListener('keydown', onKey);
     document.addEventListener('pointerdown', onPointer);
-    return () => {
-      document.removeEventListener('keydown', onKey);
-      document.removeEventListener('pointerdown', onPointer);
-    };
-  }, [open, setOpen, box, button]);
+    return () => document.removeEventListener('pointerdown', onPointer);
+  }, [open, setOpen, box]);
 }
 
 export default function ReadingComfort() {
