@@ -74,7 +74,8 @@ export const articleEndpoint: LocalEndpoint = async (path, _query, catalogue) =>
   if (slug === null) return null;
   const document = await catalogue.article(slug);
   if (!document) return notFound();
-  const category = (await catalogue.bySlug(slug))?.c;
+  const entry = await catalogue.bySlug(slug);
+  const category = entry?.c;
   const related = category
     ? (await catalogue.all())
         .filter((entry) => entry.c === category && entry.s !== slug)
@@ -85,6 +86,7 @@ export const articleEndpoint: LocalEndpoint = async (path, _query, catalogue) =>
     ...document,
     related: await toRows(related, catalogue),
     ...(await neighbours(slug, category, catalogue)),
+    cover_path: entry?.cv ?? '',
   };
   return ok(body);
 };

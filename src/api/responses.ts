@@ -38,6 +38,8 @@ export interface ArticleResponse extends ServedDocument {
   /** The articles listed before and after it on its category's screen, when there are such. */
   previous?: ArticleRow | null;
   next?: ArticleRow | null;
+  /** The cover's archive path (`covers/<name>`), empty when it has none; `cover` is its address now. */
+  cover_path?: string;
 }
 
 export interface OfflineStatusResponse {

@@ -43,6 +43,7 @@ function useBookmarkToggle(article: ArticleResponse | null): [boolean, () => voi
           cover: article.cover,
           cat_name: article.cat_name,
           created_at: article.created_at,
+          cover_path: article.cover_path ?? '',
         });
     if (stored) redraw();
   };
