@@ -29,14 +29,15 @@ function posterObserver(): IntersectionObserver | null {
   return observer;
 }
 
-export function startBodyEnhancements(block: HTMLElement | null): () => void {
+/** `boxAudio`: the address the article's own audio box plays, empty when it has none. */
+export function startBodyEnhancements(block: HTMLElement | null, boxAudio = ''): () => void {
   const scope: ParentNode = block ?? document;
   const visibility = posterObserver();
   const guard = () => {
     if (block !== null) guardContrast(block);
   };
   const pass = () => {
-    enhanceBody(scope, visibility);
+    enhanceBody(scope, visibility, boxAudio);
     openTransliterations(scope);
     guard();
   };

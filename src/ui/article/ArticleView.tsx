@@ -87,7 +87,7 @@ export default function ArticleView({ article, bookmarked, onToggleBookmark }: A
             </div>
           )}
           {article.audio && <AudioBox audio={article.audio} />}
-          <ArticleBody article={article} html={article.content_html} />
+          <ArticleBody article={article} html={article.content_html} audio={article.audio} />
           <Topics article={article} />
           <RubricNeighbours previous={article.previous} next={article.next} />
         </div>
