@@ -1,4 +1,5 @@
 import { expect, test } from '@playwright/test';
+import { seriousViolations, setTheme, THEMES } from './support/app';
 
 const PASSAGE = '/article/177-sura-14-ayaty-1-10';
 
@@ -44,3 +45,29 @@ test('an article ends with the previous and next article of its rubric in the ru
   await expect(page.getByRole('heading', { level: 1, name: older })).toBeVisible();
   await expect(neighbours.locator('a[rel="prev"]')).toContainText(middle);
 });
+
+for (const theme of THEMES) {
+  test(`the offer to continue has no serious accessibility fault in ${theme}`, async ({ page }) => {
+    await setTheme(page, theme);
+    await page.addInitScript(() =>
+      localStorage.setItem(
+        'velmora-last-read',
+        JSON.stringify({
+          slug: '177-sura-14-ayaty-1-10',
+          title: 'Сура 14',
+          offset: 900,
+          progress: 0.4,
+        }),
+      ),
+    );
+    for (const width of [390, 1280]) {
+      await page.setViewportSize({ width, height: 900 });
+      await page.goto('/');
+      await expect(page.getByRole('region', { name: 'Продолжить чтение' })).toContainText(
+        'прочитано 40 %',
+      );
+      await page.screenshot({ path: `tests/artifacts/home-continue-${theme}-${width}.png` });
+      expect(await seriousViolations(page)).toEqual([]);
+    }
+  });
+}

@@ -9,6 +9,7 @@ import {
 } from './support/app';
 
 const PASSAGE = '/article/177-sura-14-ayaty-1-10';
+const GLOSSARY = '/article/166-slovar-terminov-5';
 const SIZES = ['90', '100', '115', '130', '150'] as const;
 
 test.use({ reducedMotion: 'reduce' });
@@ -97,6 +98,17 @@ for (const width of [390, 1280]) {
         await screenshot(page, `article-${width}-${theme}-${size}`);
       }
     }
+    // The glossary's stored table colours, in each theme.
+    await page.goto(GLOSSARY);
+    await page.locator('.prose table').scrollIntoViewIfNeeded();
+    for (const theme of THEMES) {
+      await page.evaluate(
+        (name) =>
+          document.documentElement.setAttribute('data-theme', name === 'classic' ? '' : name),
+        theme,
+      );
+      await screenshot(page, `glossary-${width}-${theme}`);
+    }
   });
 }
 
@@ -105,9 +117,13 @@ for (const theme of THEMES) {
     page,
   }) => {
     await page.addInitScript((name) => localStorage.setItem('velmora-theme-2', name), theme);
-    await page.goto(PASSAGE);
-    await page.getByRole('button', { name: 'Вид текста' }).click();
-    await expect(page.getByRole('group', { name: 'Размер текста' })).toBeVisible();
-    expect(await seriousViolations(page, '.reading-comfort')).toEqual([]);
+    for (const width of [390, 1280]) {
+      await page.setViewportSize({ width, height: 900 });
+      await page.goto(PASSAGE);
+      await page.getByRole('button', { name: 'Вид текста' }).click();
+      await expect(page.getByRole('group', { name: 'Размер текста' })).toBeVisible();
+      await screenshot(page, `reading-settings-${theme}-${width}`);
+      expect(await seriousViolations(page, '.reading-comfort')).toEqual([]);
+    }
   });
 }
