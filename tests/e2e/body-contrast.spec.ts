@@ -93,3 +93,21 @@ test('the stored colours of every demo article read at 4.5:1 or better in every 
     expect(faults, theme).toEqual([]);
   }
 });
+
+test('a page printed in the night theme is black on white, its stored colours too', async ({
+  page,
+}) => {
+  await page.addInitScript(() => localStorage.setItem('velmora-theme-2', 'night'));
+  await page.goto('/article/166-slovar-terminov-5');
+  await expect(page.locator('.prose table')).toBeVisible();
+  await page.emulateMedia({ media: 'print' });
+  const colour = (selector: string, property: 'color' | 'backgroundColor') =>
+    page.evaluate(([css, name]) => getComputedStyle(document.querySelector(css)!)[name], [
+      selector,
+      property,
+    ] as const);
+  // The theme's colour change is animated on screen; paper takes the end of it.
+  await expect.poll(() => colour('body', 'backgroundColor')).toBe('rgb(255, 255, 255)');
+  await expect.poll(() => colour('.prose p', 'color')).toBe('rgb(0, 0, 0)');
+  expect(await colour('.prose td', 'backgroundColor')).not.toBe('rgb(40, 34, 29)');
+});

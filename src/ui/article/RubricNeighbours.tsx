@@ -2,6 +2,7 @@
 import { Link } from 'react-router';
 import type { ArticleRow } from '../../api/article-rows';
 import { articlePath } from '../app/paths';
+import './rubric-neighbours.css';
 
 interface RubricNeighboursProps {
   previous?: ArticleRow | null;
