@@ -64,6 +64,16 @@ test('the shell shows the app over its data folder and refuses what it must', as
     async () => (await navigator.serviceWorker.getRegistrations()).length,
   );
   expect(registrations).toBe(0);
+
+  // A page of another origin in the same window gets no bridge, and its calls go unanswered.
+  await page.goto('data:text/html,<title>elsewhere</title>');
+  expect(await page.evaluate(() => typeof window.velmoraDesktop)).toBe('undefined');
+  await page.evaluate(() => {
+    const send = (window as unknown as Record<string, (payload: string) => void>).__velmoraShell;
+    send(JSON.stringify({ id: 1, op: 'write', args: ['planted.json', 'e30='] }));
+  });
+  await page.waitForTimeout(500);
+  expect(await readdir(path.join(dataDir, 'overlay'))).not.toContain('planted.json');
 });
 
 test('an update writes into the data folder and its pictures load after a restart', async () => {
