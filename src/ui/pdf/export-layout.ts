@@ -52,3 +52,31 @@ export function keepHeadingsWithNext(root: HTMLElement): void {
     pair.append(heading, next);
   }
 }
+
+const MEDIA_NAMES: Record<string, string> = { VIDEO: 'Видео', AUDIO: 'Аудио', IFRAME: 'Видео' };
+
+/**
+ * Players cannot play on paper, and the renderer leaves a speck where a hidden frame stood, so
+ * each player is taken out; it leaves a line with the address of what it plays, so the sheet
+ * still says where the recording is.
+ */
+export function replaceMediaByNotes(root: HTMLElement): void {
+  for (const media of root.querySelectorAll<HTMLElement>('video, audio, iframe')) {
+    const address =
+      media.getAttribute('src') ?? media.querySelector('source')?.getAttribute('src') ?? '';
+    if (address === '') {
+      media.remove();
+      continue;
+    }
+    const note = document.createElement('span');
+    note.className = 'velmora-export-media';
+    note.textContent = `${MEDIA_NAMES[media.tagName] ?? 'Запись'}: ${address}`;
+    Object.assign(note.style, {
+      display: 'block',
+      fontSize: '0.8em',
+      color: '#444444',
+      overflowWrap: 'anywhere',
+    });
+    media.replaceWith(note);
+  }
+}

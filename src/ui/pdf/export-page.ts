@@ -5,7 +5,12 @@
  */
 import { formatDate } from '../../shared/format';
 import { sanitizeBody, type SanitizeOptions } from '../article-body/sanitize-body';
-import { keepHeadingsWithNext, UNBROKEN_BLOCKS, unfoldDetails } from './export-layout';
+import {
+  keepHeadingsWithNext,
+  replaceMediaByNotes,
+  UNBROKEN_BLOCKS,
+  unfoldDetails,
+} from './export-layout';
 
 /** The fields of a loaded article that the export and the printable page read. */
 export interface ExportableArticle {
@@ -104,7 +109,7 @@ function styleForPaper(body: HTMLElement): void {
   });
 }
 
-/** The export page: title, meta line and body, with media hidden and pictures fitted. */
+/** The export page: title, meta line and body, with players replaced by their addresses and pictures fitted. */
 export function buildExportPage(article: ExportableArticle): HTMLElement {
   const page = document.createElement('div');
   page.className = 'prose velmora-export-page';
@@ -125,15 +130,13 @@ export function buildExportPage(article: ExportableArticle): HTMLElement {
   Object.assign(meta.style, { color: '#666', fontSize: '11pt', marginBottom: '20px' });
 
   const body = document.createElement('div');
-  // The page's players are hidden, so they fetch nothing and never start on their own while the
-  // renderer copies the page into the document.
+  // Stored players fetch nothing and never start on their own in the moment before they are
+  // replaced by their notes.
   body.innerHTML = bodyHtml(article, { idlePlayers: true });
   body.querySelectorAll<HTMLElement>('img').forEach((image) => {
     Object.assign(image.style, { maxWidth: '100%', height: 'auto' });
   });
-  body.querySelectorAll<HTMLElement>('video, audio, iframe').forEach((media) => {
-    media.style.display = 'none';
-  });
+  replaceMediaByNotes(body);
   unfoldDetails(body);
   keepHeadingsWithNext(body);
   styleForPaper(body);

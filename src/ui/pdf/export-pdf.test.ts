@@ -46,27 +46,29 @@ describe('pdfSettings', () => {
 });
 
 describe('buildExportPage', () => {
-  it('holds the title, the date and author, and the clean body with media hidden', () => {
+  it('holds the title, the date and author, and the clean body without its players', () => {
     const page = buildExportPage(ARTICLE);
     expect(page.classList.contains('prose')).toBe(true);
     expect(page.querySelector('h1')?.textContent).toBe('Намаз: <как> совершать?');
     expect(page.textContent).toContain('5 марта 2024 г. · Редакция');
     expect(page.querySelector('script')).toBeNull();
     expect(page.querySelector('img')?.hasAttribute('onerror')).toBe(false);
-    const media = [...page.querySelectorAll<HTMLElement>('iframe, video')];
-    expect(media.map((element) => element.style.display)).toEqual(['none', 'none']);
+    expect(page.querySelectorAll('iframe, video')).toHaveLength(0);
+    expect(
+      [...page.querySelectorAll('.velmora-export-media')].map((note) => note.textContent),
+    ).toEqual(['Видео: https://www.youtube.com/embed/a', 'Видео: v.mp4']);
   });
 
-  it('keeps its hidden players idle: nothing fetched, nothing started', () => {
+  it('holds no player at all, only a line naming what it played', () => {
     const page = buildExportPage({
       ...ARTICLE,
-      content_html: '<audio autoplay preload="auto" src="https://m.example/a.mp3"></audio>',
+      content_html:
+        '<audio autoplay preload="auto" src="https://m.example/a.mp3"></audio><video></video>',
     });
-    const audio = page.querySelector('audio')!;
-    expect([audio.hasAttribute('autoplay'), audio.getAttribute('preload')]).toEqual([
-      false,
-      'none',
-    ]);
+    expect(page.querySelectorAll('audio, video')).toHaveLength(0);
+    expect(page.querySelector('.velmora-export-media')?.textContent).toBe(
+      'Аудио: https://m.example/a.mp3',
+    );
   });
 
   it('unfolds each disclosure block into a labelled block with no summary left', () => {
