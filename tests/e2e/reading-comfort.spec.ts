@@ -60,12 +60,32 @@ test('the reading settings apply at once, before the first paint of a reload, an
   await page.reload();
   await expect(page.locator('.prose .ar').first()).toBeVisible();
   expect(await bodySize(page)).toBeCloseTo(usual * 1.3, 0);
-  const width = await page.locator('.article-body').evaluate((body) => body.clientWidth);
-  expect(width).toBeLessThan(68 * usual * 1.3 * 0.7);
   await expect(page.locator('.prose details.translit').first()).toBeHidden();
   await toggle.click();
   await expect(page.getByLabel('130 %')).toBeChecked();
   await expectNoCspViolation(page);
+});
+
+test('a narrow column holds about seventy characters a line on a wide screen', async ({ page }) => {
+  await page.setViewportSize({ width: 1280, height: 900 });
+  const measure = () =>
+    page.locator('.article-body').evaluate((body) => {
+      const probe = document.createElement('span');
+      probe.textContent = '0'.repeat(70);
+      body.append(probe);
+      const widths = { column: body.clientWidth, seventy: probe.getBoundingClientRect().width };
+      probe.remove();
+      return widths;
+    });
+  await page.goto(PASSAGE);
+  await expect(page.locator('.prose .ar').first()).toBeVisible();
+  const wide = await measure();
+  await page.getByRole('button', { name: 'Вид текста' }).click();
+  await page.getByLabel('Узкая').check();
+  const narrow = await measure();
+  expect(narrow.column).toBeLessThan(wide.column);
+  expect(narrow.column).toBeLessThanOrEqual(narrow.seventy);
+  expect(narrow.column).toBeGreaterThan(narrow.seventy * 0.85);
 });
 
 test('open transliterations are open in every verse', async ({ page }) => {
