@@ -10,7 +10,7 @@ import type { DesktopBridge } from '../platform/desktop-bridge';
 import { phoneBridge } from '../platform/phone-bridge';
 import type { PhoneBridge } from '../platform/phone-bridge';
 import { base64ToBytes, downloadIntoDataDirectory } from '../platform/phone-files';
-import { rawFetch } from './raw-fetch';
+import { rawFetch } from '../shared/raw-fetch';
 import { phoneTimeouts, timeoutSignal, upstreamSettings, withTimeout } from './upstream-settings';
 
 const ACCEPT_JSON = { Accept: 'application/json' };
