@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { fakePhone } from '../../tests/support/phone/fake-phone-transport';
+import { fakePhone } from '../../tests/support/phone/fake-phone';
 import type { DesktopBridge, DesktopNetResult } from '../platform/desktop-bridge';
 import type { PhoneBridge } from '../platform/phone-bridge';
 import type { Reply, TestServer } from './test-support/test-server';
@@ -166,19 +166,19 @@ describe('downloadToFile on the web', () => {
 
 describe('downloadToFile on the phone', () => {
   it('stores a direct download in the data directory without calling the writer', async () => {
-    const device = fakePhone({ download: async () => {}, storedSize: 2048 });
+    const device = fakePhone({ download: async () => new Uint8Array(2048) });
     onPhone(device.bridge);
     const writer = vi.fn(async () => {});
     const url = 'https://media.example/covers/a.webp';
     expect(await downloadToFile(url, 'covers/a.webp', writer)).toBe(2048);
-    expect(device.madeDirectories).toEqual(['covers']);
+    expect([...device.directories]).toEqual(['covers']);
     expect(device.downloads).toEqual([{ url, path: 'covers/a.webp' }]);
     expect(writer).not.toHaveBeenCalled();
   });
 
   it.each([
     ['fails', fakePhone()],
-    ['stores nothing', fakePhone({ download: async () => {}, storedSize: 0 })],
+    ['stores nothing', fakePhone({ download: async () => new Uint8Array() })],
   ])(
     'falls back to three attempts and the writer when the direct download %s',
     async (_case, device) => {
@@ -193,6 +193,7 @@ describe('downloadToFile on the phone', () => {
       });
       expect(size).toBe(PICTURE.length);
       expect(written).toEqual([PICTURE]);
+      expect(device.files.has('media/p.webp')).toBe(false);
       // The phone's client is given the URL itself: no development rewrite on the phone.
       expect(device.requests.map((request) => request.url)).toEqual(
         Array(3).fill(`${url}/media/p.webp`),
