@@ -60,6 +60,9 @@ test('the shell shows the app over its data folder and refuses what it must', as
   const second = await runShell(['--data', dataDir, '--headless']);
   expect(second.exitCode).toBe(1);
   expect(second.output).toContain('VELMORA is already running');
+  const help = await runShell(['--help']);
+  expect(help.exitCode).toBe(0);
+  expect(help.output).toContain('--remote-debugging-port N');
   const registrations = await page.evaluate(
     async () => (await navigator.serviceWorker.getRegistrations()).length,
   );
