@@ -7,7 +7,7 @@ import { expect, test } from '@playwright/test';
 import type { Page } from '@playwright/test';
 import { runShell, SHELL_ORIGIN, startShell } from '../support/desktop/shell-process';
 import type { RunningShell } from '../support/desktop/shell-process';
-import { screenshot, THEMES } from './support/app';
+import { shootHomeAndArticle } from './support/theme-shots';
 import { startDemoUpstream } from './support/upstream';
 import type { RunningUpstream } from './support/upstream';
 
@@ -141,13 +141,5 @@ test('the window keeps its size and position across starts', async () => {
 test('home and an article look right in the shell at 1280 px', async () => {
   const page = await start();
   await page.setViewportSize({ width: 1280, height: 860 });
-  for (const theme of THEMES) {
-    await page.evaluate((stored) => localStorage.setItem('velmora-theme-2', stored), theme);
-    await page.goto(`${SHELL_ORIGIN}/`);
-    await expect(page.locator('.article-card img').first()).toBeVisible();
-    await screenshot(page, `desktop-home-1280-${theme}`);
-    await page.locator('.article-card__title a').first().click();
-    await expect(page.getByRole('heading', { level: 1 })).toBeVisible();
-    await screenshot(page, `desktop-article-1280-${theme}`);
-  }
+  await shootHomeAndArticle(page, SHELL_ORIGIN, 'desktop-1280');
 });
