@@ -1,28 +1,36 @@
 /**
  * The Local API's archive endpoints: settings, categories, tags, a category's and a tag's
- * listing, an article, and the Overlay's status. Fixed paths match exactly; a slug is everything
- * after its prefix, percent-decoded. A slug the catalogue lacks answers 404.
+ * listing, an article, and the Overlay's status. A slug the catalogue lacks answers 404.
  */
 import type { Catalogue } from '../archive/catalogue-contract';
 import type { Category } from '../archive/types';
 import { toRow, toRows } from './article-rows';
 import { newestFirst } from '../archive/catalogue-order';
 import { sorted } from './entry-order';
-import type { LocalEndpoint } from './local-router';
-import { notFound, ok, slugAfter } from './local-router';
+import type { EndpointRegistry, LocalEndpoint } from './local-endpoint';
+import { notFound, ok } from './local-endpoint';
 import { paginate, requestedPage } from './paginate';
 import type { ArticleResponse, CategoryPage, OfflineStatusResponse, TagPage } from './responses';
 
 const RELATED_COUNT = 3;
 
-export const settingsEndpoint: LocalEndpoint = async (path, _query, catalogue) =>
-  path === '/settings' ? ok((await catalogue.settings()) ?? {}) : null;
+const settingsEndpoint: LocalEndpoint = {
+  name: 'settings',
+  route: '/settings',
+  answer: async ({ catalogue }) => ok((await catalogue.settings()) ?? {}),
+};
 
-export const categoriesEndpoint: LocalEndpoint = async (path, _query, catalogue) =>
-  path === '/categories' ? ok(await catalogue.categories()) : null;
+const categoriesEndpoint: LocalEndpoint = {
+  name: 'categories',
+  route: '/categories',
+  answer: async ({ catalogue }) => ok(await catalogue.categories()),
+};
 
-export const tagsEndpoint: LocalEndpoint = async (path, _query, catalogue) =>
-  path === '/tags' ? ok(await catalogue.tags()) : null;
+const tagsEndpoint: LocalEndpoint = {
+  name: 'tags',
+  route: '/tags',
+  answer: async ({ catalogue }) => ok(await catalogue.tags()),
+};
 
 /**
  * A top-level category lists itself and its sub-categories; a sub-category lists only itself,
@@ -45,50 +53,56 @@ async function listedEntries(listed: readonly string[], catalogue: Catalogue) {
   return (await catalogue.all()).filter((entry) => entry.c && listed.includes(entry.c));
 }
 
-export const categoryEndpoint: LocalEndpoint = async (path, query, catalogue) => {
-  const slug = slugAfter(path, '/category/');
-  if (slug === null) return null;
-  const cat = await catalogue.category(slug);
-  if (!cat) return notFound();
-  const { subs, listed } = await subCategories(cat, catalogue);
-  const entries = await listedEntries(listed, catalogue);
-  const { rows, ...paging } = paginate(entries, requestedPage(query));
-  const body: CategoryPage = { cat, subs, articles: await toRows(rows, catalogue), ...paging };
-  return ok(body);
+const categoryEndpoint: LocalEndpoint = {
+  name: 'category',
+  route: '/category/:slug',
+  answer: async ({ slug, query, catalogue }) => {
+    const cat = await catalogue.category(slug);
+    if (!cat) return notFound();
+    const { subs, listed } = await subCategories(cat, catalogue);
+    const entries = await listedEntries(listed, catalogue);
+    const { rows, ...paging } = paginate(entries, requestedPage(query));
+    const body: CategoryPage = { cat, subs, articles: await toRows(rows, catalogue), ...paging };
+    return ok(body);
+  },
 };
 
-export const tagEndpoint: LocalEndpoint = async (path, query, catalogue) => {
-  const slug = slugAfter(path, '/tag/');
-  if (slug === null) return null;
-  const tag = (await catalogue.tags()).find((candidate) => candidate.slug === slug);
-  if (!tag) return notFound();
-  const visible = new Map((await catalogue.all()).map((entry) => [entry.s, entry]));
-  const entries = (await catalogue.tagSlugs(slug)).flatMap((s) => visible.get(s) ?? []);
-  const { rows, ...paging } = paginate(sorted(entries, newestFirst), requestedPage(query));
-  const body: TagPage = { tag, articles: await toRows(rows, catalogue), ...paging };
-  return ok(body);
+const tagEndpoint: LocalEndpoint = {
+  name: 'tag',
+  route: '/tag/:slug',
+  answer: async ({ slug, query, catalogue }) => {
+    const tag = (await catalogue.tags()).find((candidate) => candidate.slug === slug);
+    if (!tag) return notFound();
+    const visible = new Map((await catalogue.all()).map((entry) => [entry.s, entry]));
+    const entries = (await catalogue.tagSlugs(slug)).flatMap((s) => visible.get(s) ?? []);
+    const { rows, ...paging } = paginate(sorted(entries, newestFirst), requestedPage(query));
+    const body: TagPage = { tag, articles: await toRows(rows, catalogue), ...paging };
+    return ok(body);
+  },
 };
 
-export const articleEndpoint: LocalEndpoint = async (path, _query, catalogue) => {
-  const slug = slugAfter(path, '/article/');
-  if (slug === null) return null;
-  const document = await catalogue.article(slug);
-  if (!document) return notFound();
-  const entry = await catalogue.bySlug(slug);
-  const category = entry?.c;
-  const related = category
-    ? (await catalogue.all())
-        .filter((entry) => entry.c === category && entry.s !== slug)
-        .slice(0, RELATED_COUNT)
-    : [];
-  // A copy: the catalogue's cached document keeps its own empty `related`.
-  const body: ArticleResponse = {
-    ...document,
-    related: await toRows(related, catalogue),
-    ...(await neighbours(slug, category, catalogue)),
-    cover_path: entry?.cv ?? '',
-  };
-  return ok(body);
+const articleEndpoint: LocalEndpoint = {
+  name: 'article',
+  route: '/article/:slug',
+  answer: async ({ slug, catalogue }) => {
+    const document = await catalogue.article(slug);
+    if (!document) return notFound();
+    const entry = await catalogue.bySlug(slug);
+    const category = entry?.c;
+    const related = category
+      ? (await catalogue.all())
+          .filter((entry) => entry.c === category && entry.s !== slug)
+          .slice(0, RELATED_COUNT)
+      : [];
+    // A copy: the catalogue's cached document keeps its own empty `related`.
+    const body: ArticleResponse = {
+      ...document,
+      related: await toRows(related, catalogue),
+      ...(await neighbours(slug, category, catalogue)),
+      cover_path: entry?.cv ?? '',
+    };
+    return ok(body);
+  },
 };
 
 /**
@@ -107,15 +121,30 @@ async function neighbours(slug: string, category: string | null | undefined, cat
   return { previous: await row(at - 1), next: await row(at + 1) };
 }
 
-export const offlineStatusEndpoint: LocalEndpoint = async (path, _query, catalogue) => {
-  if (path !== '/offline-status') return null;
-  const overlay = await catalogue.overlayJson();
-  const body: OfflineStatusResponse = {
-    articles: (await catalogue.all()).length,
-    overlay: overlay.count,
-    bytes: overlay.bytes,
-    at: overlay.at,
-    baked: (await catalogue.settings()) ? 1 : 0,
-  };
-  return ok(body);
+const offlineStatusEndpoint: LocalEndpoint = {
+  name: 'offline-status',
+  route: '/offline-status',
+  answer: async ({ catalogue }) => {
+    const overlay = await catalogue.overlayJson();
+    const body: OfflineStatusResponse = {
+      articles: (await catalogue.all()).length,
+      overlay: overlay.count,
+      bytes: overlay.bytes,
+      at: overlay.at,
+      baked: (await catalogue.settings()) ? 1 : 0,
+    };
+    return ok(body);
+  },
 };
+
+export function registerArchiveEndpoints(registry: EndpointRegistry): void {
+  registry.register(
+    settingsEndpoint,
+    categoriesEndpoint,
+    tagsEndpoint,
+    categoryEndpoint,
+    tagEndpoint,
+    articleEndpoint,
+    offlineStatusEndpoint,
+  );
+}

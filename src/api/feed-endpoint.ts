@@ -8,8 +8,8 @@ import type { FeedItem, IndexEntry } from '../archive/types';
 import type { ArticleRow } from './article-rows';
 import { toRows } from './article-rows';
 import { highestNumberFirst, mostViewedFirst, pinnedThenNewest, sorted } from './entry-order';
-import type { LocalEndpoint } from './local-router';
-import { ok } from './local-router';
+import type { EndpointRegistry, LocalEndpoint } from './local-endpoint';
+import { ok } from './local-endpoint';
 import type { FeedResponse } from './responses';
 
 const LATEST_COUNT = 6;
@@ -27,17 +27,24 @@ async function featured(
   return entries.length > 0 ? toRows(entries, catalogue) : (items as unknown as ArticleRow[]);
 }
 
-export const feedEndpoint: LocalEndpoint = async (path, _query, catalogue) => {
-  if (path !== '/feed') return null;
-  const visible = await catalogue.all();
-  const base = await catalogue.feedBase();
-  const body: FeedResponse = {
-    featured: await featured(base?.featured ?? [], visible, catalogue),
-    latest: await toRows(sorted(visible, pinnedThenNewest).slice(0, LATEST_COUNT), catalogue),
-    popular: await toRows(sorted(visible, mostViewedFirst).slice(0, POPULAR_COUNT), catalogue),
-    tags: [...(base?.tags ?? []), ...(await catalogue.tags())].slice(0, TAG_COUNT),
-    total_articles: visible.length,
-    last_comments: base?.last_comments ?? [],
-  };
-  return ok(body);
+const feedEndpoint: LocalEndpoint = {
+  name: 'feed',
+  route: '/feed',
+  answer: async ({ catalogue }) => {
+    const visible = await catalogue.all();
+    const base = await catalogue.feedBase();
+    const body: FeedResponse = {
+      featured: await featured(base?.featured ?? [], visible, catalogue),
+      latest: await toRows(sorted(visible, pinnedThenNewest).slice(0, LATEST_COUNT), catalogue),
+      popular: await toRows(sorted(visible, mostViewedFirst).slice(0, POPULAR_COUNT), catalogue),
+      tags: [...(base?.tags ?? []), ...(await catalogue.tags())].slice(0, TAG_COUNT),
+      total_articles: visible.length,
+      last_comments: base?.last_comments ?? [],
+    };
+    return ok(body);
+  },
 };
+
+export function registerFeedEndpoint(registry: EndpointRegistry): void {
+  registry.register(feedEndpoint);
+}

@@ -5,7 +5,7 @@
  * parse) goes to the raw request function with its arguments untouched. A cancellation signal
  * plays no part in a local answer: callers that cancel ignore the late answer themselves.
  */
-import { localRoute } from './local-router';
+import { localRoute } from './local-api';
 import { keepRawFetch, rawFetch } from '../shared/raw-fetch';
 
 const JSON_HEADERS = { 'Content-Type': 'application/json; charset=utf-8' };

@@ -1,49 +1,67 @@
 /**
- * The Local API's router: maps an `/api` path (with `/api` cut off, percent escapes still in
- * place) and its query to a status and a JSON body, from the catalogue alone. Endpoints are tried
- * in the order of `endpoints.ts`; the first that claims the path answers. A failure inside an
- * endpoint rejects, and the interception turns it into a 500.
+ * The Local API's router: gathers the endpoints the features register and maps an `/api` path
+ * (with `/api` cut off, percent escapes still in place) and its query to one endpoint's answer.
+ * No two registered routes can claim the same path, so the order of registration never matters.
  */
-import { catalogue as appCatalogue } from '../archive/app-catalogue';
 import type { Catalogue } from '../archive/catalogue-contract';
-import { localEndpoints } from './endpoints';
+import type { EndpointRegistry, LocalEndpoint, RouteResult } from './local-endpoint';
+import { notFound } from './local-endpoint';
 
-export interface RouteResult {
-  status: number;
-  body: unknown;
+const SLUG = ':slug';
+
+export interface LocalRouter extends EndpointRegistry {
+  route(path: string, query: URLSearchParams, catalogue: Catalogue): Promise<RouteResult>;
 }
 
-/** Answers the path, or gives null when the path is not this endpoint's. */
-export type LocalEndpoint = (
-  path: string,
-  query: URLSearchParams,
-  catalogue: Catalogue,
-) => Promise<RouteResult | null>;
-
-export function notFound(): RouteResult {
-  return { status: 404, body: { error: 'Not found' } };
+/** The prefix of a `:slug` route, or null for a fixed path. */
+function prefixOf(route: string): string | null {
+  return route.endsWith(SLUG) ? route.slice(0, -SLUG.length) : null;
 }
 
-export function ok(body: unknown): RouteResult {
-  return { status: 200, body };
+/** Whether some path would be claimed by both routes. */
+function overlaps(a: string, b: string): boolean {
+  const [prefixA, prefixB] = [prefixOf(a), prefixOf(b)];
+  if (prefixA === null && prefixB === null) return a === b;
+  if (prefixA !== null && prefixB !== null) {
+    return prefixA.startsWith(prefixB) || prefixB.startsWith(prefixA);
+  }
+  return prefixA === null ? a.startsWith(prefixB as string) : b.startsWith(prefixA as string);
+}
+
+function clashOf(endpoint: LocalEndpoint, other: LocalEndpoint): string | null {
+  if (endpoint.name === other.name) return `two endpoints are named "${endpoint.name}"`;
+  if (overlaps(endpoint.route, other.route)) {
+    return `"${endpoint.name}" (${endpoint.route}) and "${other.name}" (${other.route}) claim the same paths`;
+  }
+  return null;
 }
 
 /**
- * The slug after `prefix`, percent-decoded, or null when the path does not begin with `prefix`.
+ * The slug after the route's prefix, percent-decoded, or null when the path is not the route's.
  * A malformed escape throws, so the request fails with a 500 rather than reading a wrong slug.
  */
-export function slugAfter(path: string, prefix: string): string | null {
+function slugOf(route: string, path: string): string | null {
+  const prefix = prefixOf(route);
+  if (prefix === null) return path === route ? '' : null;
   return path.startsWith(prefix) ? decodeURIComponent(path.slice(prefix.length)) : null;
 }
 
-export async function localRoute(
-  path: string,
-  query: URLSearchParams,
-  catalogue: Catalogue = appCatalogue,
-): Promise<RouteResult> {
-  for (const endpoint of localEndpoints()) {
-    const result = await endpoint(path, query, catalogue);
-    if (result) return result;
-  }
-  return notFound();
+export function createLocalRouter(): LocalRouter {
+  const endpoints: LocalEndpoint[] = [];
+  return {
+    register(...added) {
+      for (const endpoint of added) {
+        const clash = endpoints.map((other) => clashOf(endpoint, other)).find(Boolean);
+        if (clash) throw new Error(`Local API: ${clash}`);
+        endpoints.push(endpoint);
+      }
+    },
+    async route(path, query, catalogue) {
+      for (const endpoint of endpoints) {
+        const slug = slugOf(endpoint.route, path);
+        if (slug !== null) return endpoint.answer({ slug, query, catalogue });
+      }
+      return notFound();
+    },
+  };
 }

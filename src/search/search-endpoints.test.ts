@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { localRoute } from '../api/local-router';
+import { localRoute } from '../api/local-api';
 import { documentOf } from '../api/test-support/library-fixture';
 import { createTestCatalogue } from '../archive/test-catalogue';
 import type { IndexEntry } from '../archive/types';

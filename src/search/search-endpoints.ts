@@ -4,8 +4,8 @@
  */
 import type { ArticleRow } from '../api/article-rows';
 import { toRows } from '../api/article-rows';
-import type { LocalEndpoint } from '../api/local-router';
-import { ok } from '../api/local-router';
+import type { EndpointRegistry, LocalRequest, RouteResult } from '../api/local-endpoint';
+import { ok } from '../api/local-endpoint';
 import { paginate, requestedPage } from '../api/paginate';
 import { searchArticles } from './catalogue-search';
 import type { SearchResponse, SuggestResponse, SuggestRow } from './search-types';
@@ -18,8 +18,7 @@ function queryText(query: URLSearchParams): string {
   return (query.get('q') ?? '').trim();
 }
 
-export const searchEndpoint: LocalEndpoint = async (path, query, catalogue) => {
-  if (path !== '/search') return null;
+async function answerSearch({ query, catalogue }: LocalRequest): Promise<RouteResult> {
   const q = queryText(query);
   if (q === '') return ok({ q: '', articles: [], page: 1, totalPages: 0, total: 0 });
   const result = await searchArticles(catalogue, q);
@@ -39,7 +38,7 @@ export const searchEndpoint: LocalEndpoint = async (path, query, catalogue) => {
     smart: result.nums.length > 0 && result.words.length === 0,
   };
   return ok(body);
-};
+}
 
 function suggestRow(row: ArticleRow): SuggestRow {
   return {
@@ -55,12 +54,18 @@ function suggestRow(row: ArticleRow): SuggestRow {
   };
 }
 
-export const suggestEndpoint: LocalEndpoint = async (path, query, catalogue) => {
-  if (path !== '/suggest') return null;
+async function answerSuggest({ query, catalogue }: LocalRequest): Promise<RouteResult> {
   const q = queryText(query);
   if ([...q].length < MIN_SUGGEST_LENGTH) return ok([]);
   const result = await searchArticles(catalogue, q);
   const entries = result.rows.slice(0, SUGGESTIONS).map((row) => row.entry);
   const body: SuggestResponse = (await toRows(entries, catalogue)).map(suggestRow);
   return ok(body);
-};
+}
+
+export function registerSearchEndpoints(registry: EndpointRegistry): void {
+  registry.register(
+    { name: 'search', route: '/search', answer: answerSearch },
+    { name: 'suggest', route: '/suggest', answer: answerSuggest },
+  );
+}

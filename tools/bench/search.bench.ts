@@ -4,7 +4,7 @@
 // first search after a load (it builds the derived data) and the heap that data takes.
 // Prints figures only; it never fails on speed.
 import { performance } from 'node:perf_hooks';
-import { localRoute } from '../../src/api/local-router';
+import { localRoute } from '../../src/api/local-api';
 import { createTestCatalogue } from '../../src/archive/test-catalogue';
 import type { SearchResponse } from '../../src/search/search-types';
 import type { BenchLibrary } from './search-library';

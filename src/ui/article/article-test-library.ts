@@ -4,7 +4,7 @@
  * and answers for chosen slugs can be held back to arrive late.
  */
 import { vi } from 'vitest';
-import { localRoute } from '../../api/local-router';
+import { localRoute } from '../../api/local-api';
 import { archiveOf, documentOf, entry } from '../../api/test-support/library-fixture';
 import type { ArticleDocument, IndexEntry } from '../../archive/types';
 import { createTestCatalogue } from '../../archive/test-catalogue';

@@ -5,7 +5,7 @@
  */
 import { vi } from 'vitest';
 import type { Catalogue } from '../../archive/catalogue-contract';
-import { localRoute } from '../../api/local-router';
+import { localRoute } from '../../api/local-api';
 
 /** `delayMs` holds back the answer to a request path (with its query) by that many ms. */
 export function answerApiFrom(
