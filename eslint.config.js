@@ -1,6 +1,8 @@
 import js from '@eslint/js';
 import globals from 'globals';
 import reactHooks from 'eslint-plugin-react-hooks';
+import importX from 'eslint-plugin-import-x';
+import { createTypeScriptImportResolver } from 'eslint-import-resolver-typescript';
 import tseslint from 'typescript-eslint';
 
 // Lower layers never reach up: archive < api, search < sync < ui. Only src/platform knows the bridges.
@@ -119,7 +121,21 @@ export default tseslint.config(
       'no-console': 'error',
     },
   },
-  { files: ['eslint.config.js'], ...tseslint.configs.disableTypeChecked },
+  {
+    // No import cycle, however long: modules form a tree. Type-only imports are left to the
+    // dependency graph of `npm run lint` (.dependency-cruiser.cjs), which counts them too.
+    plugins: { 'import-x': importX },
+    settings: {
+      'import-x/parsers': { '@typescript-eslint/parser': ['.ts', '.tsx'] },
+      'import-x/resolver-next': [createTypeScriptImportResolver()],
+    },
+    rules: { 'import-x/no-cycle': ['error', { ignoreExternal: true }] },
+  },
+  {
+    files: ['eslint.config.js', '.dependency-cruiser.cjs'],
+    ...tseslint.configs.disableTypeChecked,
+  },
+  { files: ['**/*.cjs'], languageOptions: { sourceType: 'commonjs', globals: globals.commonjs } },
   ...layerBlocks,
   { files: ['src/platform/capacitor-plugins.ts'], rules: pluginRules },
   { files: ['tools/**', 'tests/**', '**/*.bench.ts'], rules: { 'no-console': 'off' } },
