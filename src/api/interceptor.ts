@@ -6,10 +6,14 @@
  * plays no part in a local answer: callers that cancel ignore the late answer themselves.
  */
 import { localRoute } from './local-api';
+import type { RouteResult } from './local-endpoint';
 import { keepRawFetch, rawFetch } from '../shared/raw-fetch';
 
 const JSON_HEADERS = { 'Content-Type': 'application/json; charset=utf-8' };
 const API_PREFIX = '/api';
+
+/** A Local API: the answer to an `/api` path (with `/api` cut off) and its query. */
+export type LocalAnswer = (path: string, query: URLSearchParams) => Promise<RouteResult>;
 
 let installed = false;
 
@@ -53,9 +57,13 @@ function failureMessage(failure: unknown): string {
   return typeof message === 'string' ? message : String(failure);
 }
 
-async function routeResponse(path: string, query: URLSearchParams): Promise<Response> {
+async function routeResponse(
+  answer: LocalAnswer,
+  path: string,
+  query: URLSearchParams,
+): Promise<Response> {
   try {
-    const result = await localRoute(path, query);
+    const result = await answer(path, query);
     return jsonResponse(result.status, result.body);
   } catch (failure) {
     return jsonResponse(500, { error: failureMessage(failure) });
@@ -66,17 +74,23 @@ function isViewCount(method: string, path: string): boolean {
   return method === 'POST' && path.startsWith('/articles/') && path.endsWith('/views');
 }
 
-/** Like `fetch`, never throws: every failure is a rejected promise. */
-export async function interceptRequest(
-  input: RequestInfo | URL,
-  init?: RequestInit,
-): Promise<Response> {
-  const url = requestUrl(input);
-  if (url && onPageOrigin(url) && url.pathname.startsWith(`${API_PREFIX}/`)) {
-    const path = url.pathname.slice(API_PREFIX.length);
-    const method = requestMethod(input, init);
-    if (method === 'GET' || method === 'HEAD') return routeResponse(path, url.searchParams);
-    if (isViewCount(method, path)) return jsonResponse(200, { ok: true, offline: true });
-  }
-  return rawFetch(input, init);
+/**
+ * The interception answering from the given Local API. Like `fetch`, the function it gives never
+ * throws: every failure is a rejected promise.
+ */
+export function interceptorOver(answer: LocalAnswer): typeof fetch {
+  return async (input, init) => {
+    const url = requestUrl(input);
+    if (url && onPageOrigin(url) && url.pathname.startsWith(`${API_PREFIX}/`)) {
+      const path = url.pathname.slice(API_PREFIX.length);
+      const method = requestMethod(input, init);
+      const query = url.searchParams;
+      if (method === 'GET' || method === 'HEAD') return routeResponse(answer, path, query);
+      if (isViewCount(method, path)) return jsonResponse(200, { ok: true, offline: true });
+    }
+    return rawFetch(input, init);
+  };
 }
+
+/** The app's interception, over the app's Local API and catalogue. */
+export const interceptRequest = interceptorOver((path, query) => localRoute(path, query));

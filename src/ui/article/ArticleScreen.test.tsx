@@ -5,7 +5,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { BOOKMARKS_KEY, isBookmarked, readBookmarks } from '../bookmarks/bookmark-store';
 import { DEFAULT_DESCRIPTION, DEFAULT_TITLE } from '../meta/page-meta';
 import ArticleScreen from './ArticleScreen';
-import { article, serveLibrary } from './article-test-library';
+import { article, serveLibrary } from '../../../tests/support/reading-library';
 
 const words = (count: number) => `<p>${Array.from({ length: count }, () => 'слово').join(' ')}</p>`;
 

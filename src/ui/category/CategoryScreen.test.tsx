@@ -5,7 +5,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { archiveOf, day, entry } from '../../api/test-support/library-fixture';
 import { createTestCatalogue } from '../../archive/test-catalogue';
 import CategoryScreen from './CategoryScreen';
-import { answerApiFrom } from './local-api-for-tests';
+import { answerApiFrom } from '../../../tests/support/intercepted-api';
 
 afterEach(() => {
   cleanup();

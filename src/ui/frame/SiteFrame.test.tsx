@@ -4,7 +4,7 @@ import { closeLatestOverlay, closeOverlaysOnEscape } from '../app/overlays';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { THEME_KEY } from '../theme/theme';
 import { DROPDOWN_CLOSE_MS } from './Dropdown';
-import { category, renderFrame } from './test-frame';
+import { category, renderFrame } from '../../../tests/support/site-frame';
 
 const children = Array.from({ length: 9 }, (_, index) =>
   category(`Глава ${index + 1}`, index === 2 || index === 6 ? 4 : 0),

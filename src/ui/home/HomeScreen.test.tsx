@@ -4,7 +4,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { archiveOf, day, DUA, entry } from '../../api/test-support/library-fixture';
 import { createTestCatalogue } from '../../archive/test-catalogue';
 import type { Category, SiteSettings } from '../../archive/types';
-import { answerApiFrom } from '../category/local-api-for-tests';
+import { answerApiFrom } from '../../../tests/support/intercepted-api';
 import HomeScreen from './HomeScreen';
 import { WEBSITE_DATA_ID } from './website-data';
 

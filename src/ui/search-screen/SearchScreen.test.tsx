@@ -3,7 +3,7 @@ import { MemoryRouter } from 'react-router';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { archiveOf, day, entry } from '../../api/test-support/library-fixture';
 import { createTestCatalogue } from '../../archive/test-catalogue';
-import { answerApiFrom } from '../category/local-api-for-tests';
+import { answerApiFrom } from '../../../tests/support/intercepted-api';
 import SearchScreen from './SearchScreen';
 import { levelNote } from './search-summary';
 

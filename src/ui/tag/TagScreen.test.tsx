@@ -4,7 +4,7 @@ import { act } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { archiveOf, day, DUA, entry } from '../../api/test-support/library-fixture';
 import { createTestCatalogue } from '../../archive/test-catalogue';
-import { answerApiFrom } from '../category/local-api-for-tests';
+import { answerApiFrom } from '../../../tests/support/intercepted-api';
 import TagIndexScreen from './TagIndexScreen';
 import TagScreen from './TagScreen';
 

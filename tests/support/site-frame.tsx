@@ -1,8 +1,8 @@
-/** Test support: the frame around a stub screen at a given address, with its own category tree. */
+/** The site frame around a stub screen at a given address, with its own category tree. */
 import { render } from '@testing-library/react';
 import { MemoryRouter } from 'react-router';
-import type { Category, SiteSettings } from '../../archive/types';
-import { SiteFrame } from './SiteFrame';
+import type { Category, SiteSettings } from '../../src/archive/types';
+import { SiteFrame } from '../../src/ui/frame/SiteFrame';
 
 let nextId = 1;
 

@@ -1,13 +1,12 @@
 /**
- * Test support for the reading screens: a real catalogue over a small archive, answered through
- * the app's own Local API router in place of the page's request function. View counts are logged,
- * and answers for chosen slugs can be held back to arrive late.
+ * The reading screens' library: a real catalogue over a small archive, answered through the app's
+ * own interception. View counts are logged, and answers for chosen slugs can be held back to
+ * arrive late.
  */
-import { vi } from 'vitest';
-import { localRoute } from '../../api/local-api';
-import { archiveOf, documentOf, entry } from '../../api/test-support/library-fixture';
-import type { ArticleDocument, IndexEntry } from '../../archive/types';
-import { createTestCatalogue } from '../../archive/test-catalogue';
+import { archiveOf, documentOf, entry } from '../../src/api/test-support/library-fixture';
+import type { ArticleDocument, IndexEntry } from '../../src/archive/types';
+import { createTestCatalogue } from '../../src/archive/test-catalogue';
+import { interceptApi } from './intercepted-api';
 
 export interface LibraryArticle {
   entry: IndexEntry;
@@ -45,17 +44,11 @@ export function serveLibrary(articles: LibraryArticle[]): ServedLibrary {
   const views: number[] = [];
   const held = new Map<string, Promise<void>>();
 
-  vi.spyOn(globalThis, 'fetch').mockImplementation(async (input, init) => {
-    const url = new URL(String(input), window.location.href);
+  interceptApi(catalogue, async (url, init) => {
     const path = url.pathname.replace(/^\/api/, '');
     const viewCount = /^\/articles\/(\d+)\/views$/.exec(path);
-    if (init?.method === 'POST' && viewCount) {
-      views.push(Number(viewCount[1]));
-      return new Response('{"ok":true}', { status: 200 });
-    }
-    await held.get(decodeURIComponent(path.replace(/^\/article\//, '')));
-    const { status, body } = await localRoute(path, url.searchParams, catalogue);
-    return new Response(JSON.stringify(body), { status });
+    if (init?.method === 'POST' && viewCount) views.push(Number(viewCount[1]));
+    else await held.get(decodeURIComponent(path.replace(/^\/article\//, '')));
   });
 
   return {
