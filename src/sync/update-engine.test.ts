@@ -1,7 +1,7 @@
 // @vitest-environment node
 import 'fake-indexeddb/auto';
 import { afterEach, describe, expect, it } from 'vitest';
-import { assetFileName } from './asset-file-name';
+import { assetFileName } from '../archive/asset-file-name';
 import { shippedEntry, upstreamArticle } from './test-fixtures';
 import { manifestRoute as manifest, setUpEngine as setUp, stopEngineUpstream } from './test-engine';
 import { MANIFEST_PATH } from './update-engine';

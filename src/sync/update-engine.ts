@@ -16,7 +16,7 @@
 import { isRecord } from '../archive/archive-records';
 import type { Catalogue } from '../archive/catalogue-contract';
 import type { AssetMap } from '../archive/types';
-import { assetFileName } from './asset-file-name';
+import { assetFileName } from '../archive/asset-file-name';
 import {
   coverUrl,
   contentText,
@@ -25,8 +25,8 @@ import {
   storedDocument,
   textOf,
   type UpstreamArticle,
-} from './entry-from-article';
-import { extractImageUrls } from './image-urls';
+} from '../archive/entry-from-article';
+import { extractImageUrls } from '../archive/image-urls';
 import type {
   NoManifestReason,
   ProgressListener,

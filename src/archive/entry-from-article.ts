@@ -3,7 +3,7 @@
  * search text. Every field is derived from the upstream answer alone (plus the asset map and the
  * catalogue's cover path), so one answer always gives the same record.
  */
-import type { ArticleDocument, AssetMap, IndexEntry } from '../archive/types';
+import type { ArticleDocument, AssetMap, IndexEntry } from './types';
 import { titleNumber } from '../shared/format';
 import { extractImageUrls } from './image-urls';
 import { plainText } from './plain-text';
