@@ -42,8 +42,13 @@ export function contentText(article: UpstreamArticle): string {
   return textOf(article.content_html) || textOf(article.content);
 }
 
+/**
+ * The cover's address when it is an absolute http(s) one, like the in-text pictures; anything
+ * else (an object, a relative path that would fetch the app's own page) counts as no cover.
+ */
 export function coverUrl(article: UpstreamArticle): string {
-  return textOf(article.cover);
+  const cover = article.cover;
+  return typeof cover === 'string' && /^https?:\/\//i.test(cover) ? cover : '';
 }
 
 /** The article as received, less `content`, `search_text` and `related`; body in `content_html`. */

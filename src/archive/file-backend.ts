@@ -31,6 +31,8 @@ export interface FileStore extends Omit<FileBackend, 'kind' | 'wholeWrites' | 'r
   wholeWrites(): boolean;
   /** As FileBackend's rename; resolves false, touching nothing, where the backend has none. */
   rename(from: string, to: string): Promise<boolean>;
+  /** The byte size, or null when the file does not exist. */
+  size(path: string): Promise<number | null>;
 }
 
 export interface JsonStore {

@@ -26,6 +26,7 @@ export function createFileStore(choose: () => FileBackend = currentBackend): Fil
     remove: (path) => choose().remove(path),
     list: (prefix) => choose().list(prefix),
     url: (path) => choose().url(path),
+    size: async (path) => (await choose().read(path))?.length ?? null,
     async rename(from, to) {
       const backend = choose();
       if (!backend.rename) return false;

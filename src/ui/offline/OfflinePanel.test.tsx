@@ -8,7 +8,7 @@ import { MANIFEST_PATH } from '../../sync/update-engine';
 import { createUpdateSession } from '../../sync/update-session';
 import OfflinePanel from './OfflinePanel';
 import { formatShortDate } from './offline-format';
-import { NO_INTERNET, UP_TO_DATE } from './update-messages';
+import { LIST_UNREADABLE, SERVER_ERROR, UP_TO_DATE } from './update-messages';
 
 afterEach(async () => {
   cleanup();
@@ -59,13 +59,9 @@ describe('OfflinePanel', () => {
   });
 
   it.each<[string, Route, string]>([
-    ['no manifest', { status: 503 }, NO_INTERNET],
+    ['an error status', { status: 503 }, SERVER_ERROR],
     ['a library already up to date', manifest([{ s: '1-a', u: SHIPPED.u }]), UP_TO_DATE],
-    [
-      'a manifest it cannot read',
-      manifest([null]),
-      'Неверный манифест: элемент 1 не является объектом',
-    ],
+    ['a manifest it cannot read', manifest([null]), LIST_UNREADABLE],
   ])('words %s and enables the button again', async (_case, route, text) => {
     await panelOver({ [MANIFEST_PATH]: route });
     await userEvent.click(button());

@@ -5,6 +5,7 @@ import type { UpdateSession, UpdateSnapshot } from '../../sync/update-session';
 import type { UpdateProgress } from '../../sync/update-types';
 import { readLibraryStatus, statusLine, UNKNOWN_STATUS } from './library-status';
 import type { LibraryStatus } from './library-status';
+import { articlesWord } from './offline-format';
 import { outcomeLines } from './update-messages';
 import './action-button.css';
 import './offline.css';
@@ -19,7 +20,7 @@ export interface OfflinePanelProps {
 const TITLE_IN_NOTE = 60;
 
 function activeRun(snapshot: UpdateSnapshot): number | null {
-  return snapshot.phase === 'planning' || snapshot.phase === 'running' ? snapshot.run : null;
+  return snapshot.phase === 'idle' || snapshot.phase === 'done' ? null : snapshot.run;
 }
 
 /**
@@ -47,9 +48,8 @@ export default function OfflinePanel({ catalogue, session, upstreamHost }: Offli
     };
   }, [catalogue]);
 
-  // After a watched run that changed or checked the library, the status is read again.
-  const refreshAfter =
-    ended && ['ran', 'up-to-date'].includes(ended.outcome.kind) ? ended.run : null;
+  // After every watched run, failed or not, the status is read again.
+  const refreshAfter = ended ? ended.run : null;
   useEffect(() => {
     if (refreshAfter === null) return;
     let shown = true;
@@ -85,6 +85,13 @@ export default function OfflinePanel({ catalogue, session, upstreamHost }: Offli
       {progress && progress.step !== 'done' && progress.total > 0 && (
         <ProgressBar progress={progress} />
       )}
+      {snapshot.phase === 'asking' && (
+        <WithdrawalQuestion
+          gone={snapshot.plan.gone.length}
+          visible={snapshot.visible}
+          answer={session.answer}
+        />
+      )}
       <button type="button" className="action-button" disabled={busy} onClick={start}>
         {busy ? 'Обновление…' : 'Обновить'}
       </button>
@@ -99,6 +106,31 @@ export default function OfflinePanel({ catalogue, session, upstreamHost }: Offli
       <p className="offline-panel__hint">
         {`Кнопка приносит новые и исправленные статьи с ${upstreamHost}. Аудио, видео и PDF подгружаются из сети при открытии и в устройстве не хранятся.`}
       </p>
+    </div>
+  );
+}
+
+/** Asks before a run hides much of the library; "keep" runs it without hiding anything. */
+function WithdrawalQuestion(props: {
+  gone: number;
+  visible: number;
+  answer: (withdraw: boolean) => void;
+}) {
+  const { gone, visible, answer } = props;
+  return (
+    <div className="offline-question" role="alertdialog" aria-labelledby="offline-question-text">
+      <p id="offline-question-text" className="offline-question__text">
+        {`Сервер больше не перечисляет ${gone} ${articlesWord(gone)} из ${visible} в библиотеке. ` +
+          'Если их скрыть, они пропадут из списков (файлы останутся в устройстве). Скрыть?'}
+      </p>
+      <div className="offline-question__actions">
+        <button type="button" className="action-button" onClick={() => answer(false)}>
+          Оставить всё
+        </button>
+        <button type="button" className="action-button" onClick={() => answer(true)}>
+          {`Скрыть ${gone} ${articlesWord(gone)}`}
+        </button>
+      </div>
     </div>
   );
 }
