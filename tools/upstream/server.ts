@@ -20,6 +20,8 @@ export interface UpstreamOptions extends FaultOptions {
   mediaPort?: number;
   /** A folder with `edition-<n>.json` to serve instead of the built-in demo content. */
   dataDir?: string;
+  /** Faults of the media storage alone; by default it shares the API's. */
+  mediaFaults?: FaultOptions;
 }
 
 export interface RunningUpstream {
@@ -41,7 +43,7 @@ export async function startUpstream(options: UpstreamOptions): Promise<RunningUp
   try {
     media = await listen(
       mediaRoute(dataset, options.dataDir),
-      faults,
+      options.mediaFaults ? faultPlan(options.mediaFaults) : faults,
       open,
       options.mediaPort ?? DEFAULT_MEDIA_PORT,
     );

@@ -13,6 +13,9 @@ export const OTHER_TAB = 'Обновление уже идёт в другой �
 export const NEWER_DATABASE =
   'Данные библиотеки записаны более новой версией приложения. Обновите страницу или приложение до последней версии; если не поможет, очистите данные сайта и скачайте обновление заново.';
 
+export const STORE_FAILED =
+  'Не удалось прочитать данные библиотеки в устройстве; ничего не изменено и не потеряно. Перезапустите приложение и нажмите ещё раз.';
+
 const NO_MANIFEST: Record<NoManifestReason, string> = {
   unreachable: NO_INTERNET,
   'server-error': SERVER_ERROR,
@@ -32,6 +35,7 @@ export function problemText(problem: StoreProblem | undefined): string {
     return `Не хватает места в устройстве${needed}. Освободите место и нажмите ещё раз.`;
   }
   if (problem?.reason === 'newer-database') return NEWER_DATABASE;
+  if (problem?.reason === 'failed') return STORE_FAILED;
   return '';
 }
 
