@@ -1,6 +1,7 @@
 import { readFileSync } from 'node:fs';
 import { expect, test } from '@playwright/test';
 import type { Page } from '@playwright/test';
+import { pluralForm } from '../../src/ui/offline/offline-format';
 import { injectReadFailure, setReadFailure, storedHeads } from '../support/overlay-in-page';
 import { startPartialUpstream } from '../support/partial-upstream';
 import { startDemoUpstream } from './support/upstream';
@@ -51,8 +52,8 @@ test('stores only real pictures and fetches the missing ones again on the next r
   await expect(error(page)).toHaveText(/^Не удалось загрузить \d+ картин(ку|ки|ок)/);
   const heads = await storedHeads(page, ['covers/', 'media/']);
   expect(Object.keys(heads).length).toBeGreaterThan(0);
-  for (const [path, head] of Object.entries(heads))
-    expect([path, head]).toEqual([path, expect.stringMatching(PICTURE_HEAD)]);
+  const notPictures = Object.entries(heads).filter(([, head]) => !PICTURE_HEAD.test(head));
+  expect(notPictures).toEqual([]);
 
   await faulty.close();
   closers.length = 0;
@@ -72,7 +73,9 @@ test('asks before a partial list withdraws most of the library, and "keep" keeps
   await page.goto('/offline');
   await page.getByRole('button', { name: 'Обновить' }).click();
   const question = page.getByRole('alertdialog');
-  await expect(question).toContainText(`не перечисляет ${SHIPPED - 1} статей из ${SHIPPED}`);
+  const hidden = SHIPPED - 1;
+  const accusative = pluralForm(hidden, 'статью', 'статьи', 'статей');
+  await expect(question).toContainText(`не перечисляет ${hidden} ${accusative} из ${SHIPPED}`);
   await page.getByRole('button', { name: 'Оставить всё' }).click();
   await expect(message(page)).toHaveText('Всё уже скачано, новых статей нет.');
   await expect(status(page)).toHaveText(`${SHIPPED} статей · ещё не обновляли`);

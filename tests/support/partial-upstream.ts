@@ -6,6 +6,7 @@
 import { createServer } from 'node:http';
 import { readFileSync } from 'node:fs';
 import { DEFAULT_PORT } from '../../tools/upstream/server';
+import { whenPortFree } from './port-turn';
 
 interface ShippedIndex {
   articles: { s: string; u: string }[];
@@ -27,7 +28,13 @@ export async function startPartialUpstream(listed: number): Promise<PartialUpstr
       response.writeHead(404, cors).end();
     }
   });
-  await new Promise<void>((resolve) => server.listen(DEFAULT_PORT, '127.0.0.1', resolve));
+  await whenPortFree(
+    () =>
+      new Promise<void>((resolve, reject) => {
+        server.once('error', reject);
+        server.listen(DEFAULT_PORT, '127.0.0.1', () => resolve());
+      }),
+  );
   return {
     close: () =>
       new Promise<void>((resolve) => {

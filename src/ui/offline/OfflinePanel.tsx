@@ -5,7 +5,7 @@ import type { UpdateSession, UpdateSnapshot } from '../../sync/update-session';
 import type { UpdateProgress } from '../../sync/update-types';
 import { readLibraryStatus, statusLine, UNKNOWN_STATUS } from './library-status';
 import type { LibraryStatus } from './library-status';
-import { articlesWord } from './offline-format';
+import { pluralForm } from './offline-format';
 import { outcomeLines } from './update-messages';
 import './action-button.css';
 import './offline.css';
@@ -117,10 +117,11 @@ function WithdrawalQuestion(props: {
   answer: (withdraw: boolean) => void;
 }) {
   const { gone, visible, answer } = props;
+  const articles = `${gone} ${pluralForm(gone, 'статью', 'статьи', 'статей')}`;
   return (
     <div className="offline-question" role="alertdialog" aria-labelledby="offline-question-text">
       <p id="offline-question-text" className="offline-question__text">
-        {`Сервер больше не перечисляет ${gone} ${articlesWord(gone)} из ${visible} в библиотеке. ` +
+        {`Сервер больше не перечисляет ${articles} из ${visible} в библиотеке. ` +
           'Если их скрыть, они пропадут из списков (файлы останутся в устройстве). Скрыть?'}
       </p>
       <div className="offline-question__actions">
@@ -128,7 +129,7 @@ function WithdrawalQuestion(props: {
           Оставить всё
         </button>
         <button type="button" className="action-button" onClick={() => answer(true)}>
-          {`Скрыть ${gone} ${articlesWord(gone)}`}
+          {`Скрыть ${articles}`}
         </button>
       </div>
     </div>
