@@ -11,6 +11,7 @@ import { loadDataset } from './dataset-source.ts';
 import { faultPlan, type FaultOptions, type FaultPlan } from './faults.ts';
 import { handler, type Route } from './http-kit.ts';
 import { mediaRoute } from './media-routes.ts';
+import { scaledEdition } from './scaled-edition.ts';
 
 export interface UpstreamOptions extends FaultOptions {
   edition: Edition;
@@ -22,6 +23,8 @@ export interface UpstreamOptions extends FaultOptions {
   dataDir?: string;
   /** Faults of the media storage alone; by default it shares the API's. */
   mediaFaults?: FaultOptions;
+  /** New articles added to the edition (scaled-edition.ts), for measuring large updates. */
+  extraArticles?: number;
 }
 
 export interface RunningUpstream {
@@ -35,7 +38,8 @@ export const DEFAULT_MEDIA_PORT = 4311;
 const HOST = '127.0.0.1';
 
 export async function startUpstream(options: UpstreamOptions): Promise<RunningUpstream> {
-  const dataset = await loadDataset(options.edition, options.dataDir);
+  const loaded = await loadDataset(options.edition, options.dataDir);
+  const dataset = options.extraArticles ? scaledEdition(loaded, options.extraArticles) : loaded;
   const faults = faultPlan(options);
   const open = new Set<ServerResponse>();
   const api = await listen(apiRoute(dataset), faults, open, options.port ?? DEFAULT_PORT);
