@@ -18,7 +18,7 @@ import {
   stringMap,
 } from './archive-records';
 import { recountCategories, recountTags, resort } from './catalogue-order';
-import { incompleteSlugs, storedSizes } from './overlay-marks';
+import { incompleteSlugs } from './overlay-marks';
 import type { FileStore } from './file-backend';
 import { readReplacedJson } from './replace-json-file';
 import type {
@@ -57,8 +57,8 @@ export interface CatalogueState {
   searchPatch: SearchRow[] | null;
   /** Recorded articles whose pictures did not all arrive, or whose stored files failed to read. */
   incomplete: Set<string>;
-  /** Stored sizes of Overlay files, by path, as the patch records them. */
-  sizes: Map<string, number>;
+  /** Stored sizes of Overlay files, by path; null until the size is first asked for. */
+  sizes: Map<string, number> | null;
   /** The shipped entries, for an Overlay article whose document turns out unreadable. */
   shipped: Map<string, IndexEntry>;
   /** Why the index patch could not be read at load, or null when it was read (or absent). */
@@ -130,7 +130,7 @@ export async function loadState(
     indexPatch: null,
     searchPatch: null,
     incomplete: new Set(),
-    sizes: new Map(),
+    sizes: null,
     shipped: new Map(),
     overlayFailure: null,
   };
@@ -177,6 +177,5 @@ export function applyPatch(state: CatalogueState, patch: IndexPatch): void {
   for (const slug of removed) state.removed.add(slug);
   addOverlayAssets(state, assets);
   state.incomplete = new Set(incompleteSlugs(patch));
-  for (const [path, size] of storedSizes(patch)) state.sizes.set(path, size);
   state.overlayFailure = null;
 }

@@ -1,17 +1,18 @@
 /**
  * A run's writes to the Overlay in batches. Each article's document is stored at once (the
  * pictures already are); its index records wait in the batch, and the batch is recorded in one
- * write of the two index files when it has grown by a quarter of what the patch holds (at least
+ * write of the index files when it has grown by half of what the patch holds (at least
  * MIN_BATCH articles), when BATCH_MS have passed since its first article, and at the end. The
- * batch thus grows with the patch, so the files are rewritten a bounded number of times over a
- * run and the cost per article stays flat. An article whose batch was never recorded (the app
+ * batch thus grows with the patch, so on a fast network the files are rewritten a bounded number
+ * of times over a run (a few times their final size in all) and the cost per article stays
+ * flat; on a slow one the time limit bounds what a closed app loses. An article whose batch was never recorded (the app
  * closed first) is simply fetched again by the next run; its document is then written anew.
  */
 import type { RecordedArticle } from './overlay-writes';
 
 export const MIN_BATCH = 25;
-export const BATCH_MS = 5_000;
-const GROWTH = 0.25;
+export const BATCH_MS = 10_000;
+const GROWTH = 0.5;
 
 export interface OverlayBatch {
   /** Waits until the article's document is stored; rejects when it cannot be (it failed). */

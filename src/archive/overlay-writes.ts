@@ -14,6 +14,7 @@ import { INDEX_PATCH, SEARCH_PATCH, applyPatch, refresh } from './catalogue-stat
 import type { CatalogueState } from './catalogue-state';
 import type { FileStore } from './file-backend';
 import { overlayMarks } from './overlay-marks';
+import { readSizes, sizeMap, SIZES_FILE } from './overlay-sizes';
 import { readReplacedJson, replaceJsonFile } from './replace-json-file';
 import type { AssetMap, IndexEntry, IndexPatch, SearchRow } from './types';
 
@@ -61,21 +62,34 @@ export async function storedPatch(files: FileStore): Promise<IndexPatch | null> 
   return (await readReplacedJson(files, INDEX_PATCH, isPatch)).value;
 }
 
-/** Both index files as stored now; rejects when either cannot be read. */
+/** The index files as stored now; rejects when one cannot be read. */
 async function readBoth(context: OverlayContext) {
   const index = await readReplacedJson(context.files, INDEX_PATCH, isPatch);
   const search = await readReplacedJson(context.files, SEARCH_PATCH, isSearchRows);
-  return { index, search, rows: (search.value ?? []).filter(isSearchRow) };
+  const sizes = await readSizes(context.files);
+  return {
+    index,
+    search,
+    sizes,
+    rows: (search.value ?? []).filter(isSearchRow),
+    sizeMap: sizeMap(sizes.value),
+  };
 }
 
-async function replaceBoth(
+/** The index patch goes last: what it records is complete once it is stored. */
+async function replaceAll(
   context: OverlayContext,
   read: Awaited<ReturnType<typeof readBoth>>,
   rows: SearchRow[],
   patch: IndexPatch,
+  sizes: Map<string, number> | null,
 ): Promise<void> {
   const { files, now } = context;
   await replaceJsonFile(files, SEARCH_PATCH, rows, read.search.unreadable, now);
+  if (sizes) {
+    const value = Object.fromEntries(sizes);
+    await replaceJsonFile(files, SIZES_FILE, value, read.sizes.unreadable, now);
+  }
   await replaceJsonFile(files, INDEX_PATCH, patch, read.index.unreadable, now);
 }
 
@@ -116,7 +130,12 @@ export async function recordArticles(
     at: now().toISOString(),
   };
   const rows = [...byRow.values()];
-  await replaceBoth(context, read, rows, patch);
+  const sizes = read.sizeMap;
+  for (const article of batch) {
+    for (const [path, size] of Object.entries(article.sizes)) sizes.set(path, size);
+  }
+  await replaceAll(context, read, rows, patch, sizes);
+  state.sizes = sizes;
 
   catchUp(state, patch);
   state.removed = removed;
@@ -148,7 +167,7 @@ export async function markRemoved(
     assets: parts.assets,
     at: now().toISOString(),
   };
-  await replaceBoth(context, read, rows, patch);
+  await replaceAll(context, read, rows, patch, null);
 
   catchUp(state, patch);
   state.removed = removed;

@@ -16,6 +16,7 @@ import { adoptPicture, storePicture, temporaryPicturePath } from './overlay-pict
 import { markRemoved, readPatch, recordArticles } from './overlay-writes';
 import type { OverlayContext, RecordedArticle } from './overlay-writes';
 import { readReplacedJson } from './replace-json-file';
+import { readSizes, sizeMap } from './overlay-sizes';
 import { INDEX_PATCH } from './catalogue-state';
 import { isPatch, isPathSafeSlug } from './archive-records';
 import type { ArticleDocument, IndexPatch, OverlayStatus } from './types';
@@ -108,15 +109,15 @@ export function createOverlay(deps: OverlayDeps) {
       if (typeof entry?.s === 'string') paths.add(`articles/${entry.s}.json`);
     }
     for (const path of state.overlayPaths) paths.add(path);
+    state.sizes ??= sizeMap((await readSizes(files).catch(() => null))?.value);
+    const sizes = state.sizes;
+    const unknown = [...paths].filter((path) => !sizes.has(path));
+    const measured = await Promise.all(
+      unknown.map(async (path) => (await files.size(path).catch(() => null)) ?? 0),
+    );
+    unknown.forEach((path, index) => sizes.set(path, measured[index]));
     let bytes = 0;
-    for (const path of paths) {
-      let size = state.sizes.get(path);
-      if (size === undefined) {
-        size = (await files.size(path).catch(() => null)) ?? 0;
-        state.sizes.set(path, size);
-      }
-      bytes += size;
-    }
+    for (const path of paths) bytes += sizes.get(path) ?? 0;
     return {
       count: Array.isArray(patch?.articles) ? patch.articles.length : 0,
       bytes,

@@ -139,8 +139,11 @@ function manifestSlugs(items: unknown[]): { s: string; u: string }[] | null {
 export function createUpdateEngine(deps: UpdateDeps): UpdateEngine {
   const { catalogue } = deps;
   const limits = deps.limits ?? DEFAULT_UPDATE_LIMITS;
-  /** Asset path to its store attempt; failed attempts are dropped so a later article may retry. */
-  const assetWrites = new Map<string, Promise<boolean>>();
+  /**
+   * Asset path to its store attempt: the size stored, -1 for a picture already there, 0 for
+   * none. Failed attempts are dropped so a later article may retry.
+   */
+  const assetWrites = new Map<string, Promise<number>>();
 
   async function manifestReply(): Promise<UpstreamReply> {
     if (deps.upstreamReply) return deps.upstreamReply(MANIFEST_PATH);
@@ -178,11 +181,11 @@ export function createUpdateEngine(deps: UpdateDeps): UpdateEngine {
     return plan;
   }
 
-  function storeAsset(url: string, path: string, counters: UpdateCounters): Promise<boolean> {
+  function storeAsset(url: string, path: string, counters: UpdateCounters): Promise<number> {
     const pending = assetWrites.get(path);
-    if (pending) return pending;
+    if (pending) return pending.then((size) => (size > 0 ? -1 : size));
     const attempt = (async () => {
-      if (await catalogue.hasPicture(path)) return true;
+      if (await catalogue.hasPicture(path)) return -1;
       let stored = 0;
       const temporary = catalogue.temporaryPicturePath(path);
       const size = await deps
@@ -193,16 +196,16 @@ export function createUpdateEngine(deps: UpdateDeps): UpdateEngine {
           if (error instanceof PictureRefused) return 0;
           throw error;
         });
-      if (size <= 0) return false;
+      if (size <= 0) return 0;
       // A direct download left the bytes at the temporary path: checked, then moved into place.
       if (stored === 0) stored = await catalogue.adoptPicture(temporary, path).catch(refusedAs0);
-      if (stored <= 0) return false;
+      if (stored <= 0) return 0;
       counters.bytes += stored;
-      return true;
+      return stored;
     })();
     assetWrites.set(path, attempt);
     attempt.then(
-      (stored) => stored || assetWrites.delete(path),
+      (stored) => stored !== 0 || assetWrites.delete(path),
       () => assetWrites.delete(path),
     );
     return attempt;
@@ -216,14 +219,17 @@ export function createUpdateEngine(deps: UpdateDeps): UpdateEngine {
   async function fetchAssets(article: UpstreamArticle, counters: UpdateCounters) {
     const cover = coverUrl(article);
     const assets: AssetMap = {};
+    const sizes: Record<string, number> = {};
     let missing = 0;
     for (const url of candidates(cover, contentText(article))) {
       if ((await catalogue.assetPath(url)) !== null) continue;
       const path = `${url === cover ? 'covers' : 'media'}/${assetFileName(url)}`;
-      if (await storeAsset(url, path, counters)) assets[url] = path;
+      const stored = await storeAsset(url, path, counters);
+      if (stored !== 0) assets[url] = path;
       else missing += 1;
+      if (stored > 0) sizes[path] = stored;
     }
-    return { assets, missing };
+    return { assets, sizes, missing };
   }
 
   async function fetchArticle(
@@ -235,7 +241,7 @@ export function createUpdateEngine(deps: UpdateDeps): UpdateEngine {
     if (!isSafeSlug(slug)) return false;
     const article = await deps.upstreamJson(`/api/article/${encodeURIComponent(slug)}`);
     if (!isRecord(article)) return false;
-    const { assets, missing } = await fetchAssets(article, counters);
+    const { assets, sizes, missing } = await fetchAssets(article, counters);
     counters.missingPictures += missing;
     const cover = coverUrl(article);
     const knownCover =
@@ -243,7 +249,7 @@ export function createUpdateEngine(deps: UpdateDeps): UpdateEngine {
     const document = storedDocument(article);
     const entry = entryFromArticle({ slug, article, document, assets, knownCover });
     const search = searchText(article);
-    const recorded = { entry, assets, searchText: search, sizes: {}, incomplete: missing > 0 };
+    const recorded = { entry, assets, searchText: search, sizes, incomplete: missing > 0 };
     await batch.add(recorded, () => catalogue.storeDocument(slug, document));
     counters.bytes += entry.b + search.length;
     counters.done += 1;
