@@ -67,8 +67,3 @@ export async function adoptPicture(
     throw error;
   }
 }
-
-/** Temporary files a run left behind when the app was closed in the middle of it. */
-export async function removeLeftovers(files: FileStore): Promise<void> {
-  for (const path of await files.list(PARTIAL)) await files.remove(path).catch(() => {});
-}
