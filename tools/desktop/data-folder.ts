@@ -101,9 +101,9 @@ export function dataFolder(root: string): DataFolder {
         return info.isFile() ? { size: info.size } : null;
       }, null),
     async rename(from, to) {
-      const target = fileOf(to);
+      const [source, target] = [fileOf(from), fileOf(to)];
       await mkdir(path.dirname(target), { recursive: true });
-      await rename(fileOf(from), target);
+      await rename(source, target);
     },
   };
 }

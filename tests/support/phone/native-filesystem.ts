@@ -35,7 +35,11 @@ export interface NativeFilesystem {
   call(method: string, options: Options): Promise<unknown>;
 }
 
-export function nativeFilesystem(root: string): NativeFilesystem {
+/** `mapUrl` is the device's network: it may send an address to where a test serves it. */
+export function nativeFilesystem(
+  root: string,
+  mapUrl: (url: string) => string = (url) => url,
+): NativeFilesystem {
   const resolve = (relative: unknown) => {
     const full = path.resolve(root, String(relative ?? ''));
     if (full !== root && !full.startsWith(root + path.sep)) {
@@ -122,8 +126,9 @@ export function nativeFilesystem(root: string): NativeFilesystem {
     },
     downloadFile: async (options) => {
       const full = resolve(options.path);
+      // As on Android, the folder must exist: the download does not create it.
       try {
-        await download(String(options.url), full, options);
+        await download(mapUrl(String(options.url)), full, options);
       } catch (error) {
         throw new NativeError(`Error downloading file: ${(error as Error).message}`);
       }
