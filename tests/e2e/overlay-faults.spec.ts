@@ -2,7 +2,13 @@ import { readFileSync } from 'node:fs';
 import { expect, test } from '@playwright/test';
 import type { Page } from '@playwright/test';
 import { pluralForm } from '../../src/ui/offline/offline-format';
-import { injectReadFailure, setReadFailure, storedHeads } from '../support/overlay-in-page';
+import {
+  injectFullDisk,
+  injectReadFailure,
+  setReadFailure,
+  storedHeads,
+  storeNewerDatabase,
+} from '../support/overlay-in-page';
 import { startPartialUpstream } from '../support/partial-upstream';
 import { startDemoUpstream } from './support/upstream';
 
@@ -122,4 +128,25 @@ test('a second tab does not run a second update and catches up afterwards', asyn
   await update(second);
   await expect(message(second)).toHaveText('Всё уже скачано, новых статей нет.');
   expect(await visibleCount(second)).toBe(updated);
+});
+
+test('a full disk and a database of a newer build are told in our words, and nothing is lost', async ({
+  page,
+}) => {
+  await serveEditionTwo();
+  await injectFullDisk(page, 'articles/');
+  await page.goto('/offline');
+  await update(page);
+  await expect(error(page)).toHaveText(/^Не хватает места в устройстве/);
+  // The status is read again after the failed run: withdrawals went through, no article did.
+  await expect(status(page)).toHaveText(/^\d+ статей · \d{2}\.\d{2}\.\d{4}$/);
+
+  await storeNewerDatabase(page);
+  await page.reload();
+  await expect(status(page)).toHaveText(new RegExp(`^${SHIPPED} статей`));
+  await update(page);
+  await expect(error(page)).toHaveText(
+    /^Данные библиотеки записаны более новой версией приложения/,
+  );
+  expect(await visibleCount(page)).toBe(SHIPPED);
 });

@@ -86,10 +86,12 @@ test('on the phone, a picture is stored whole or not at all, and the missing one
   test.setTimeout(240_000);
   await serve(FAULTY_MEDIA);
   const mapUrl = (url: string) => {
-    if (url.startsWith(PUBLIC_UPSTREAM_BASE))
+    if (url.startsWith(PUBLIC_UPSTREAM_BASE)) {
       return upstream!.url + url.slice(PUBLIC_UPSTREAM_BASE.length);
-    if (url.startsWith(PUBLIC_MEDIA_BASE))
+    }
+    if (url.startsWith(PUBLIC_MEDIA_BASE)) {
       return upstream!.mediaUrl + url.slice(PUBLIC_MEDIA_BASE.length);
+    }
     return url;
   };
   const device = phoneDevice({ dataDir: folder, dist: path.resolve('dist'), mapUrl });

@@ -31,6 +31,38 @@ export async function setReadFailure(page: Page, on: boolean): Promise<void> {
   );
 }
 
+/** From the next page load on, every IndexedDB put of a path under `prefix` finds the disk full. */
+export async function injectFullDisk(page: Page, prefix: string): Promise<void> {
+  await page.addInitScript((under) => {
+    const put = IDBObjectStore.prototype.put;
+    IDBObjectStore.prototype.put = function (value: unknown, key?: IDBValidKey) {
+      if (typeof key === 'string' && key.startsWith(under)) {
+        throw new DOMException('The quota has been exceeded.', 'QuotaExceededError');
+      }
+      return put.call(this, value, key);
+    };
+  }, prefix);
+}
+
+/** Stores the app's database at a version no build of the app has made yet (a rolled-back build). */
+export async function storeNewerDatabase(page: Page): Promise<void> {
+  await page.evaluate(
+    () =>
+      new Promise<void>((resolve, reject) => {
+        const request = indexedDB.open('velmora-archive', 99);
+        request.onupgradeneeded = () => {
+          const db = request.result;
+          if (!db.objectStoreNames.contains('files')) db.createObjectStore('files');
+        };
+        request.onsuccess = () => {
+          request.result.close();
+          resolve();
+        };
+        request.onerror = () => reject(request.error);
+      }),
+  );
+}
+
 /** Each stored path under the prefixes with its first bytes as hex. */
 export function storedHeads(page: Page, prefixes: string[]): Promise<Record<string, string>> {
   return page.evaluate(async (wanted) => {
