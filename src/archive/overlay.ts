@@ -12,6 +12,7 @@ import type { CatalogueState } from './catalogue-state';
 import { applyPatch, refresh } from './catalogue-state';
 import type { FileStore } from './file-backend';
 import { jsonBytes } from './json-store';
+import { pictureRefusal } from './picture-check';
 import { adoptPicture, storePicture, temporaryPicturePath } from './overlay-pictures';
 import { markRemoved, readPatch, recordArticles } from './overlay-writes';
 import type { OverlayContext, RecordedArticle } from './overlay-writes';
@@ -79,11 +80,16 @@ export function createOverlay(deps: OverlayDeps) {
     return bytes.length;
   }
 
-  /** Whether a complete picture is stored under the path (the catalogue's, or a file found). */
+  /**
+   * Whether a picture no article records is already stored under the path. Such a file was left
+   * by an article that failed, or by an older build that wrote downloads in place, so it is taken
+   * only when its bytes pass the picture check.
+   */
   async function hasPicture(path: string): Promise<boolean> {
-    const state = await deps.load();
-    if (state.overlayPaths.has(path)) return true;
-    return ((await files.size(path)) ?? 0) > 0;
+    const size = await files.size(path);
+    if (size === null || size === 0 || size > limits.pictureBytes) return false;
+    const bytes = await files.read(path);
+    return bytes !== null && pictureRefusal(bytes, limits.pictureBytes) === null;
   }
 
   /** Reads the stored patch again and takes in what it holds (another tab's writes). */

@@ -50,6 +50,16 @@ describe('pictures that did not arrive', () => {
     15_000,
   );
 
+  it('fetches a picture again when the file under its name is not one (left by an older build)', async () => {
+    const { engine, files, upstream } = await setUp({ routes: withCover({ bytes: WEBP }) });
+    const path = `covers/${assetFileName(`${upstream.url}/m/c.webp`)}`;
+    await files.write(path, new TextEncoder().encode('<!doctype html>'));
+    const result = await engine.runUpdate(await engine.planUpdate(), () => {});
+    expect(result).toMatchObject({ updated: 1, missingPictures: 0 });
+    expect(upstream.requests).toContain('/m/c.webp');
+    expect(await files.read(path)).toEqual(WEBP);
+  });
+
   it.each([
     ['an object', { url: 'x' }],
     ['a relative path', '/uploads/cover.jpg'],
