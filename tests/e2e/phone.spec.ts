@@ -9,7 +9,7 @@ import { startUpstream } from '../../tools/upstream/server';
 import type { RunningUpstream } from '../../tools/upstream/server';
 import { ASSET_ORIGIN, phoneDevice } from '../support/phone/phone-device';
 import type { PhoneDevice } from '../support/phone/phone-device';
-import { screenshot } from './support/app';
+import { screenshot, THEMES } from './support/app';
 
 let dataDir = '';
 let upstream: RunningUpstream | null = null;
@@ -190,4 +190,17 @@ test('no service worker runs in the phone app', async ({ browser }) => {
     navigator.serviceWorker ? (await navigator.serviceWorker.getRegistrations()).length : 0,
   );
   expect(registrations).toBe(0);
+});
+
+test('home and an article look right on the phone in every theme', async ({ browser }) => {
+  const { page } = await startPhone(browser);
+  for (const theme of THEMES) {
+    await page.evaluate((stored) => localStorage.setItem('velmora-theme-2', stored), theme);
+    await page.goto(`${ASSET_ORIGIN}/`);
+    await expect(page.locator('.article-card img').first()).toBeVisible();
+    await screenshot(page, `phone-home-390-${theme}`);
+    await page.locator('.article-card__title a').first().click();
+    await expect(page.getByRole('heading', { level: 1 })).toBeVisible();
+    await screenshot(page, `phone-article-390-${theme}`);
+  }
 });
