@@ -1,7 +1,7 @@
 import { cleanup, render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { keepRawFetch } from '../../api/raw-fetch';
+import { keepRawFetch } from '../../shared/raw-fetch';
 import { answerApiFrom } from '../category/local-api-for-tests';
 import { setUpEngine, stopEngineUpstream } from '../../sync/test-engine';
 import { shippedEntry, upstreamArticle } from '../../sync/test-fixtures';
