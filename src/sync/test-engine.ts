@@ -8,8 +8,9 @@ import { createTestCatalogue, type TestCatalogue } from '../archive/test-catalog
 import type { IndexEntry } from '../archive/types';
 import { shippedArchive } from './test-fixtures';
 import { startTestUpstream, type Route, type TestUpstream } from './test-upstream';
-import { createUpdateEngine, DEFAULT_UPDATE_LIMITS, MANIFEST_PATH } from './update-engine';
-import type { UpdateLimits } from './update-engine';
+import { DEFAULT_UPDATE_LIMITS } from './plan-update';
+import type { UpdateLimits } from './plan-update';
+import { createUpdateEngine, MANIFEST_PATH } from './update-engine';
 import { upstreamReply } from './upstream-reply';
 import type { UpdateProgress } from './update-types';
 

@@ -29,16 +29,16 @@ import {
   entryFromArticle,
   searchText,
   storedDocument,
-  textOf,
   type UpstreamArticle,
 } from '../archive/entry-from-article';
 import { extractImageUrls } from '../archive/image-urls';
 import type { OverlayBatch } from '../archive/overlay-batch';
 import { PictureRefused } from '../archive/overlay-pictures';
 import type { AssetMap } from '../archive/types';
+import { DEFAULT_UPDATE_LIMITS, planFromManifest } from './plan-update';
+import type { UpdateLimits, UpstreamReply } from './plan-update';
 import { storeProblem } from './store-problem';
 import type {
-  NoManifestReason,
   ProgressListener,
   UpdateCounters,
   UpdatePlan,
@@ -54,20 +54,6 @@ const WORKERS = 4;
 const SAFE_SLUG = /^[a-z0-9-]{1,128}$/;
 
 export type FileWriter = (bytes: Uint8Array) => Promise<void>;
-
-/** The upstream's answer to one request, or what kept it from being one. */
-export type UpstreamReply =
-  | { ok: true; value: unknown }
-  | { ok: false; problem: 'unreachable' | 'server-error' | 'unreadable' };
-
-export interface UpdateLimits {
-  /** The most items a manifest may list. */
-  manifestItems: number;
-  /** The share of the visible library a run may withdraw without asking. */
-  withdrawShare: number;
-}
-
-export const DEFAULT_UPDATE_LIMITS: UpdateLimits = { manifestItems: 100_000, withdrawShare: 0.5 };
 
 export interface UpdateDeps {
   catalogue: Pick<
@@ -109,10 +95,6 @@ function isSafeSlug(slug: string): boolean {
   return SAFE_SLUG.test(slug);
 }
 
-function noManifest(reason: NoManifestReason): UpdatePlan {
-  return { fresh: false, gen: '', add: [], change: [], gone: [], reason };
-}
-
 /** A progress listener that throws must not turn a recorded article into a failed one. */
 function emit(onProgress: ProgressListener, progress: UpdateProgress): void {
   try {
@@ -124,16 +106,6 @@ function emit(onProgress: ProgressListener, progress: UpdateProgress): void {
 
 function progressOf(step: UpdateProgress['step'], counters: UpdateCounters, title = '') {
   return { step, done: counters.done, total: counters.total, title, bytes: counters.bytes };
-}
-
-/** The slugs of a manifest's items, or null when an item is not one. */
-function manifestSlugs(items: unknown[]): { s: string; u: string }[] | null {
-  const listed: { s: string; u: string }[] = [];
-  for (const item of items) {
-    if (!isRecord(item)) return null;
-    listed.push({ s: textOf(item.s), u: textOf(item.u) });
-  }
-  return listed;
 }
 
 export function createUpdateEngine(deps: UpdateDeps): UpdateEngine {
@@ -152,33 +124,7 @@ export function createUpdateEngine(deps: UpdateDeps): UpdateEngine {
   }
 
   async function planUpdate(): Promise<UpdatePlan> {
-    const reply = await manifestReply();
-    if (!reply.ok) return noManifest(reply.problem);
-    const manifest = reply.value;
-    if (!isRecord(manifest) || !Array.isArray(manifest.items)) return noManifest('unreadable');
-    if (manifest.items.length > limits.manifestItems) return noManifest('too-large');
-    const items = manifestSlugs(manifest.items);
-    if (!items) return noManifest('unreadable');
-    // Another tab may have recorded articles since this one loaded.
-    await catalogue.refreshOverlay();
-    const visible = await catalogue.all();
-    if (items.length === 0 && visible.length > 0) return noManifest('empty-manifest');
-    const known = new Map(visible.map((entry) => [entry.s, entry]));
-    const refetch = new Set(await catalogue.refetchSlugs());
-    const listed = new Set<string>();
-    const add: string[] = [];
-    const change: string[] = [];
-    for (const { s: slug, u } of items) {
-      if (listed.has(slug)) continue;
-      listed.add(slug);
-      const entry = known.get(slug);
-      if (!entry) add.push(slug);
-      else if (textOf(entry.u) !== u || refetch.has(slug)) change.push(slug);
-    }
-    const gone = visible.filter((entry) => !listed.has(entry.s)).map((entry) => entry.s);
-    const plan: UpdatePlan = { fresh: true, gen: textOf(manifest.gen), add, change, gone };
-    if (gone.length > visible.length * limits.withdrawShare) plan.withdrawals = 'ask';
-    return plan;
+    return planFromManifest(await manifestReply(), catalogue, limits);
   }
 
   function storeAsset(url: string, path: string, counters: UpdateCounters): Promise<number> {

@@ -1,7 +1,7 @@
 /** The upstream's answer to one request, telling a missing network from an error and a bad body. */
 import { getJson } from '../api/upstream';
 import { upstreamSettings } from '../api/upstream-settings';
-import type { UpstreamReply } from './update-engine';
+import type { UpstreamReply } from './plan-update';
 
 export async function upstreamReply(path: string): Promise<UpstreamReply> {
   try {
