@@ -177,3 +177,24 @@ describe('a run in batches', () => {
     expect(await files.read('articles/50-huge.json')).toBeNull();
   });
 });
+
+describe('the size of an Overlay an older build stored', () => {
+  it('is measured once and kept, so later visits read one small file', async () => {
+    const documentBytes = new TextEncoder().encode(JSON.stringify(document('7-a')));
+    const { catalogue, files } = createTestCatalogue({
+      archive: fixtureArchive(),
+      overlay: {
+        'index-patch.json': { ...patchOf('7-a'), assets: { [`${MEDIA}/a.jpg`]: 'covers/a.jpg' } },
+        'articles/7-a.json': documentBytes,
+        'covers/a.jpg': JPEG,
+      },
+    });
+    expect(await catalogue.overlayJson()).toMatchObject({
+      count: 1,
+      bytes: documentBytes.length + JPEG.length,
+    });
+    await expect
+      .poll(async () => createJsonStore(files).read('overlay-sizes.json'))
+      .toEqual({ 'articles/7-a.json': documentBytes.length, 'covers/a.jpg': JPEG.length });
+  });
+});

@@ -2,11 +2,11 @@
  * `overlay-sizes.json`: path → stored size in bytes of every file an update wrote, so the
  * Offline screen learns the Overlay's size from one small file instead of asking the store
  * about every file. It is written with each batch's index records and read only when the size
- * is asked for; a path it lacks (a file an older build stored) is measured once.
+ * is asked for; paths it lacks (files an older build stored) are measured once and added.
  */
 import { isRecord } from './archive-records';
 import type { FileStore } from './file-backend';
-import { readReplacedJson } from './replace-json-file';
+import { readReplacedJson, replaceJsonFile } from './replace-json-file';
 
 export const SIZES_FILE = 'overlay-sizes.json';
 
@@ -21,4 +21,16 @@ export function sizeMap(value: unknown): Map<string, number> {
 
 export function readSizes(files: FileStore) {
   return readReplacedJson(files, SIZES_FILE, isRecord);
+}
+
+/** Adds measured sizes to the stored ones (another tab's included) and stores them. */
+export async function addSizes(
+  files: FileStore,
+  measured: ReadonlyMap<string, number>,
+  now: () => Date,
+): Promise<void> {
+  const read = await readSizes(files);
+  const sizes = sizeMap(read.value);
+  for (const [path, size] of measured) sizes.set(path, size);
+  await replaceJsonFile(files, SIZES_FILE, Object.fromEntries(sizes), read.unreadable, now);
 }

@@ -17,7 +17,7 @@ import { adoptPicture, storePicture, temporaryPicturePath } from './overlay-pict
 import { markRemoved, readPatch, recordArticles } from './overlay-writes';
 import type { OverlayContext, RecordedArticle } from './overlay-writes';
 import { readReplacedJson } from './replace-json-file';
-import { readSizes, sizeMap } from './overlay-sizes';
+import { addSizes, readSizes, sizeMap } from './overlay-sizes';
 import { INDEX_PATCH } from './catalogue-state';
 import { isPatch, isPathSafeSlug } from './archive-records';
 import type { ArticleDocument, IndexPatch, OverlayStatus } from './types';
@@ -122,6 +122,11 @@ export function createOverlay(deps: OverlayDeps) {
       unknown.map(async (path) => (await files.size(path).catch(() => null)) ?? 0),
     );
     unknown.forEach((path, index) => sizes.set(path, measured[index]));
+    if (unknown.length > 0) {
+      const found = new Map(unknown.map((path, index) => [path, measured[index]]));
+      // Kept for the next visits; a failure only means measuring again.
+      void deps.inTurn(() => addSizes(files, found, deps.now)).catch(() => {});
+    }
     let bytes = 0;
     for (const path of paths) bytes += sizes.get(path) ?? 0;
     return {
