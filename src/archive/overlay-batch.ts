@@ -2,10 +2,12 @@
  * A run's writes to the Overlay in batches. Each article's document is stored at once (the
  * pictures already are); its index records wait in the batch, and the batch is recorded in one
  * write of the index files when it has grown by half of what the patch holds (at least
- * MIN_BATCH articles), when BATCH_MS have passed since its first article, and at the end. The
- * batch thus grows with the patch, so on a fast network the files are rewritten a bounded number
- * of times over a run (a few times their final size in all) and the cost per article stays
- * flat; on a slow one the time limit bounds what a closed app loses. An article whose batch was never recorded (the app
+ * MIN_BATCH articles), when BATCH_MS have passed since its first article and it holds a tenth of
+ * what the patch holds, and at the end. The batch thus grows with the patch, so the files are
+ * rewritten a bounded number of times over a run (a few times their final size in all) and the
+ * cost per article stays flat; the time limit bounds what a closed app loses on a slow network.
+ * What it loses is cheap: documents and pictures stay stored, and a picture already stored
+ * whole is not downloaded again. An article whose batch was never recorded (the app
  * closed first) is simply fetched again by the next run; its document is then written anew.
  */
 import type { RecordedArticle } from './overlay-writes';
@@ -13,6 +15,8 @@ import type { RecordedArticle } from './overlay-writes';
 export const MIN_BATCH = 25;
 export const BATCH_MS = 10_000;
 const GROWTH = 0.5;
+/** A batch the time limit records holds at least this share of what the patch holds. */
+const TIMED_GROWTH = 0.1;
 
 export interface OverlayBatch {
   /** Waits until the article's document is stored; rejects when it cannot be (it failed). */
@@ -41,8 +45,9 @@ export function createOverlayBatch(deps: BatchDeps): OverlayBatch {
   const outcome: BatchOutcome = { failed: [], error: null };
 
   function due(): boolean {
-    const size = Math.max(MIN_BATCH, Math.ceil(deps.recordedCount() * GROWTH));
-    return pending.length >= size || clock() - firstAt >= BATCH_MS;
+    const recorded = deps.recordedCount();
+    if (pending.length >= Math.max(MIN_BATCH, Math.ceil(recorded * GROWTH))) return true;
+    return clock() - firstAt >= BATCH_MS && pending.length >= Math.ceil(recorded * TIMED_GROWTH);
   }
 
   async function flush(): Promise<void> {

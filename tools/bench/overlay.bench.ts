@@ -15,7 +15,7 @@ import { startServe } from '../serve';
 import { DEFAULT_MEDIA_PORT, DEFAULT_PORT, startUpstream } from '../upstream/server';
 
 const SIZES = [100, 1_000, 5_000];
-const BOOTS = 3;
+const BOOTS = 5;
 
 /** Counts, in the page, bytes put into IndexedDB, bytes the upstream sent, and progress times. */
 function instrument(): void {
@@ -86,12 +86,20 @@ async function timeTo(context: BrowserContext, url: string, ready: string): Prom
   return at;
 }
 
-async function bootTime(context: BrowserContext, base: string): Promise<number> {
-  const times: number[] = [];
+const median = (values: number[]) =>
+  [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
+
+/** Boots of a fresh profile and of the updated one, taken in turns so both see the same load. */
+async function bootTimes(updated: BrowserContext, base: string) {
+  const fresh = await updated.browser()!.newContext();
+  const before: number[] = [];
+  const after: number[] = [];
   for (let boot = 0; boot < BOOTS; boot += 1) {
-    times.push(await timeTo(context, `${base}/`, '.article-card'));
+    before.push(await timeTo(fresh, `${base}/`, '.article-card'));
+    after.push(await timeTo(updated, `${base}/`, '.article-card'));
   }
-  return times.sort((a, b) => a - b)[Math.floor(BOOTS / 2)];
+  await fresh.close();
+  return { before: median(before), after: median(after) };
 }
 
 async function statusTime(context: BrowserContext, base: string): Promise<number> {
@@ -111,9 +119,6 @@ const server = await startServe({ port: 0 });
 const base = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
 const browser = await chromium.launch({ executablePath: chromiumPath() });
 try {
-  const fresh = await browser.newContext();
-  const bootBefore = await bootTime(fresh, base);
-  await fresh.close();
   for (const size of SIZES) {
     const upstream = await startUpstream({
       edition: 2,
@@ -137,11 +142,12 @@ try {
       console.log(`  ${message}`);
       if (size === SIZES.at(-1)) {
         await page.close();
-        const bootAfter = await bootTime(context, base);
+        const boots = await bootTimes(context, base);
         const status = await statusTime(context, base);
         console.log(
-          `boot to first card: ${bootBefore.toFixed(0)} ms fresh, ${bootAfter.toFixed(0)} ms after ` +
-            `${size} — ${(bootAfter / bootBefore).toFixed(2)}× (goal ≤ 1.3×)`,
+          `boot to first card (median of ${BOOTS}, taken in turns): ${boots.before.toFixed(0)} ms ` +
+            `fresh, ${boots.after.toFixed(0)} ms after ${size} — ` +
+            `${(boots.after / boots.before).toFixed(2)}× (goal ≤ 1.3×)`,
         );
         console.log(`Offline status line after ${size}: ${status.toFixed(0)} ms (goal < 1000 ms)`);
       }
