@@ -8,7 +8,6 @@
  */
 import { titleNumber } from '../shared/format';
 import {
-  isEntry,
   isPatch,
   isRecord,
   isSearchRow,
@@ -19,6 +18,7 @@ import {
 } from './archive-records';
 import { recountCategories, recountTags, resort } from './catalogue-order';
 import { incompleteSlugs } from './overlay-marks';
+import { readCategories, readEntry, readFeed, readSettings, readTags } from './record-schemas';
 import type { FileStore } from './file-backend';
 import { readReplacedJson } from './replace-json-file';
 import type {
@@ -70,14 +70,6 @@ function withNumber(entry: IndexEntry): IndexEntry {
   return { ...entry, n: titleNumber(typeof entry.t === 'string' ? entry.t : '') };
 }
 
-function arrayOr<T>(value: unknown, check: (item: unknown) => item is T): T[] {
-  return Array.isArray(value) ? value.filter(check) : [];
-}
-
-const isCategory = (value: unknown): value is Category =>
-  isRecord(value) && typeof value.slug === 'string';
-const isTag = (value: unknown): value is Tag => isRecord(value) && typeof value.slug === 'string';
-
 /** Resort and recount after the entry map or the removed set changed. */
 export function refresh(state: CatalogueState): void {
   state.visible = resort(state.entries, state.removed);
@@ -121,12 +113,12 @@ export async function loadState(
     overlayPaths: new Set(),
     removed: new Set(),
     visible: [],
-    categories: arrayOr(categories, isCategory),
+    categories: readCategories(categories),
     lookup: new Map(),
-    tags: arrayOr(tags, isTag),
+    tags: readTags(tags),
     tagMap: listMap(tagMap),
-    settings: isRecord(settings) ? settings : null,
-    feed: isRecord(feed) ? (feed as unknown as FeedBase) : null,
+    settings: readSettings(settings),
+    feed: readFeed(feed),
     indexPatch: null,
     searchPatch: null,
     incomplete: new Set(),
@@ -134,7 +126,9 @@ export async function loadState(
     shipped: new Map(),
     overlayFailure: null,
   };
-  for (const entry of index.articles.filter(isEntry)) state.entries.set(entry.s, withNumber(entry));
+  for (const entry of index.articles.map(readEntry)) {
+    if (entry) state.entries.set(entry.s, withNumber(entry));
+  }
 
   state.shipped = new Map(state.entries);
   try {
@@ -173,7 +167,9 @@ export function addOverlayAssets(state: CatalogueState, assets: AssetMap): void 
 /** Takes in a stored patch: its entries, removals, pictures and marks. */
 export function applyPatch(state: CatalogueState, patch: IndexPatch): void {
   const { articles, removed, assets } = patchParts(patch);
-  for (const entry of articles) state.entries.set(entry.s, withNumber(entry));
+  for (const entry of articles.map(readEntry)) {
+    if (entry) state.entries.set(entry.s, withNumber(entry));
+  }
   for (const slug of removed) state.removed.add(slug);
   addOverlayAssets(state, assets);
   state.incomplete = new Set(incompleteSlugs(patch));

@@ -4,7 +4,7 @@
  * load reaches all of them and the next operation loads afresh. Overlay writes run one at a
  * time; reads never wait for them, since every list a write changes is replaced, not mutated.
  */
-import { isRecord, isPathSafeSlug } from './archive-records';
+import { isPathSafeSlug } from './archive-records';
 import { FifoCache } from './article-cache';
 import type { Catalogue } from './catalogue-contract';
 import { PER_PAGE } from './catalogue-contract';
@@ -17,6 +17,7 @@ import { createOverlay, DEFAULT_LIMITS } from './overlay';
 import type { OverlayLimits } from './overlay';
 import { recoverArticles } from './overlay-recovery';
 import type { OverlayContext } from './overlay-writes';
+import { readDocument } from './record-schemas';
 import { mergeSearchRows } from './search-rows';
 import type { ArticleDocument, SearchRow, ServedDocument } from './types';
 
@@ -178,11 +179,10 @@ export function createCatalogue(deps: CatalogueDeps): Catalogue {
   async function storedDocument(slug: string): Promise<ArticleDocument | null> {
     const path = `articles/${slug}.json`;
     const loaded = await load();
-    const overlay = await overlayDocument(path);
-    if (isRecord(overlay)) return overlay as ArticleDocument;
+    const overlay = readDocument(await overlayDocument(path));
+    if (overlay) return overlay;
     if (isOverlayArticle(loaded, slug)) dropUnreadable(loaded, slug);
-    const shipped = await archiveJson(path);
-    return isRecord(shipped) ? (shipped as ArticleDocument) : null;
+    return readDocument(await archiveJson(path));
   }
 
   async function serve(slug: string): Promise<ServedDocument | null> {

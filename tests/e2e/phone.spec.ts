@@ -9,7 +9,8 @@ import { startUpstream } from '../../tools/upstream/server';
 import type { RunningUpstream } from '../../tools/upstream/server';
 import { ASSET_ORIGIN, phoneDevice } from '../support/phone/phone-device';
 import type { PhoneDevice } from '../support/phone/phone-device';
-import { screenshot, THEMES } from './support/app';
+import { screenshot } from './support/app';
+import { shootHomeAndArticle } from './support/theme-shots';
 
 let dataDir = '';
 let upstream: RunningUpstream | null = null;
@@ -194,13 +195,5 @@ test('no service worker runs in the phone app', async ({ browser }) => {
 
 test('home and an article look right on the phone in every theme', async ({ browser }) => {
   const { page } = await startPhone(browser);
-  for (const theme of THEMES) {
-    await page.evaluate((stored) => localStorage.setItem('velmora-theme-2', stored), theme);
-    await page.goto(`${ASSET_ORIGIN}/`);
-    await expect(page.locator('.article-card img').first()).toBeVisible();
-    await screenshot(page, `phone-home-390-${theme}`);
-    await page.locator('.article-card__title a').first().click();
-    await expect(page.getByRole('heading', { level: 1 })).toBeVisible();
-    await screenshot(page, `phone-article-390-${theme}`);
-  }
+  await shootHomeAndArticle(page, ASSET_ORIGIN, 'phone-390');
 });
