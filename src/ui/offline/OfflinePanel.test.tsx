@@ -2,7 +2,7 @@ import { cleanup, render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { keepRawFetch } from '../../shared/raw-fetch';
-import { answerApiFrom } from '../category/local-api-for-tests';
+import { answerApiFrom } from '../../../tests/support/intercepted-api';
 import { setUpEngine, stopEngineUpstream } from '../../sync/test-engine';
 import { shippedEntry, upstreamArticle } from '../../sync/test-fixtures';
 import type { Route } from '../../sync/test-upstream';
