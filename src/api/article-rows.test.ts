@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { createTestCatalogue } from '../archive/test-catalogue';
 import type { IndexEntry } from '../archive/types';
 import { toRow, toRows } from './article-rows';
-import { archiveOf, entry } from './test-support/library-fixture';
+import { archiveOf, entry } from '../../tests/support/library-fixture';
 
 const REMOTE_COVER = 'https://media.example/a.webp';
 

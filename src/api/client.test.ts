@@ -2,10 +2,10 @@
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { api, apiRequest } from './client';
 import { interceptRequest } from './interceptor';
-import type { AppOrigin } from './test-support/app-origin';
-import { startAppOrigin } from './test-support/app-origin';
-import { archiveOf, entry } from './test-support/library-fixture';
-import { startTestServer } from './test-support/test-server';
+import type { AppOrigin } from '../../tests/support/app-origin';
+import { startAppOrigin } from '../../tests/support/app-origin';
+import { archiveOf, entry } from '../../tests/support/library-fixture';
+import { startTestServer } from '../../tests/support/test-server';
 
 let origin: AppOrigin;
 

@@ -1,10 +1,10 @@
 // @vitest-environment node
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { installInterceptor, interceptRequest } from './interceptor';
-import type { AppOrigin } from './test-support/app-origin';
-import { startAppOrigin } from './test-support/app-origin';
-import { archiveOf, entry } from './test-support/library-fixture';
-import { startTestServer } from './test-support/test-server';
+import type { AppOrigin } from '../../tests/support/app-origin';
+import { startAppOrigin } from '../../tests/support/app-origin';
+import { archiveOf, entry } from '../../tests/support/library-fixture';
+import { startTestServer } from '../../tests/support/test-server';
 
 const JSON_TYPE = 'application/json; charset=utf-8';
 

@@ -4,7 +4,7 @@ import type { IndexPatch } from '../archive/types';
 import type { ArticleRow } from './article-rows';
 import { localRoute } from './local-api';
 import type { ArticleResponse, CategoryPage, FeedResponse, TagPage } from './responses';
-import { DUA, archiveOf, day, entry } from './test-support/library-fixture';
+import { DUA, archiveOf, day, entry } from '../../tests/support/library-fixture';
 
 function patchRemoving(...removed: string[]): IndexPatch {
   return { gen: '', articles: [], removed, assets: {}, at: '' };

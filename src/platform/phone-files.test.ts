@@ -4,8 +4,8 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { phoneBridgeOverFolder } from '../../tests/support/phone/phone-bridge-over-folder';
-import { startTestServer } from '../api/test-support/test-server';
-import type { Reply, TestServer } from '../api/test-support/test-server';
+import { startTestServer } from '../../tests/support/test-server';
+import type { Reply, TestServer } from '../../tests/support/test-server';
 import { downloadIntoDataDirectory } from './phone-files';
 
 const PICTURE = new Uint8Array([82, 73, 70, 70, 1, 2, 3, 4]);

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { localRoute } from '../api/local-api';
-import { documentOf } from '../api/test-support/library-fixture';
+import { documentOf } from '../../tests/support/library-fixture';
 import { createTestCatalogue } from '../archive/test-catalogue';
 import type { IndexEntry } from '../archive/types';
 import type { SearchResponse, SuggestResponse } from './search-types';

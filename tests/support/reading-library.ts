@@ -3,7 +3,7 @@
  * own interception. View counts are logged, and answers for chosen slugs can be held back to
  * arrive late.
  */
-import { archiveOf, documentOf, entry } from '../../src/api/test-support/library-fixture';
+import { archiveOf, documentOf, entry } from './library-fixture';
 import type { ArticleDocument, IndexEntry } from '../../src/archive/types';
 import { createTestCatalogue } from '../../src/archive/test-catalogue';
 import { interceptApi } from './intercepted-api';

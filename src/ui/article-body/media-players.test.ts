@@ -1,6 +1,6 @@
 import userEvent from '@testing-library/user-event';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { startTestServer, type TestServer } from '../../api/test-support/test-server';
+import { startTestServer, type TestServer } from '../../../tests/support/test-server';
 import {
   buildAudioPlaceholder,
   buildVideoPlaceholder,

@@ -2,7 +2,7 @@ import { cleanup, render, screen } from '@testing-library/react';
 import { act } from 'react';
 import { createMemoryRouter, RouterProvider } from 'react-router';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { archiveOf, day, entry } from '../../api/test-support/library-fixture';
+import { archiveOf, day, entry } from '../../../tests/support/library-fixture';
 import { createTestCatalogue } from '../../archive/test-catalogue';
 import CategoryScreen from './CategoryScreen';
 import { answerApiFrom } from '../../../tests/support/intercepted-api';

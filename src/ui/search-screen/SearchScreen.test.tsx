@@ -1,7 +1,7 @@
 import { cleanup, render, screen } from '@testing-library/react';
 import { MemoryRouter } from 'react-router';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { archiveOf, day, entry } from '../../api/test-support/library-fixture';
+import { archiveOf, day, entry } from '../../../tests/support/library-fixture';
 import { createTestCatalogue } from '../../archive/test-catalogue';
 import { answerApiFrom } from '../../../tests/support/intercepted-api';
 import SearchScreen from './SearchScreen';

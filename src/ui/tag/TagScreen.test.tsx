@@ -2,7 +2,7 @@ import { cleanup, render, screen } from '@testing-library/react';
 import { createMemoryRouter, RouterProvider } from 'react-router';
 import { act } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { archiveOf, day, DUA, entry } from '../../api/test-support/library-fixture';
+import { archiveOf, day, DUA, entry } from '../../../tests/support/library-fixture';
 import { createTestCatalogue } from '../../archive/test-catalogue';
 import { answerApiFrom } from '../../../tests/support/intercepted-api';
 import TagIndexScreen from './TagIndexScreen';

@@ -2,8 +2,8 @@
  * A small library for Local API tests: two top-level categories, one with two sub-categories, a
  * tag, and articles made by `entry` with only the keys a test cares about given.
  */
-import { testEntry } from '../../archive/test-entry';
-import type { ArticleDocument, Category, IndexEntry, Tag } from '../../archive/types';
+import { testEntry } from '../../src/archive/test-entry';
+import type { ArticleDocument, Category, IndexEntry, Tag } from '../../src/archive/types';
 
 export function entry(slug: string, fields: Partial<IndexEntry> = {}): IndexEntry {
   return testEntry({

@@ -6,7 +6,7 @@
  */
 import 'fake-indexeddb/auto';
 import { vi } from 'vitest';
-import { installInterceptor } from '../interceptor';
+import { installInterceptor } from '../../src/api/interceptor';
 import type { Reply, TestServer } from './test-server';
 import { startTestServer } from './test-server';
 
