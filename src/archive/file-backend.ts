@@ -11,6 +11,7 @@
 export type BackendKind = 'phone' | 'desktop' | 'web';
 
 export interface FileBackend {
+  /** Names the backend. Part of the store's promised surface; nothing in the app reads it. */
   readonly kind: BackendKind;
   /** True where every write is stored whole or not at all (one IndexedDB put), never torn. */
   readonly wholeWrites: boolean;
@@ -26,7 +27,9 @@ export interface FileBackend {
   size(path: string): Promise<number | null>;
   /**
    * Moves `from` over `to`: afterwards `to` holds either its old content or all of `from`'s, and
-   * `from` is gone. Rejects, leaving `to` as it was, when `from` does not exist.
+   * `from` is gone. Rejects, leaving `to` as it was, when `from` does not exist. The app moves
+   * files only on backends without whole writes, so the web backend's move has no caller; it
+   * stays so that every backend keeps one contract and the store's move works whatever it picks.
    */
   rename(from: string, to: string): Promise<void>;
   /** A URL the web view can load the file from, or the empty string. */
@@ -34,6 +37,7 @@ export interface FileBackend {
 }
 
 export interface FileStore extends Omit<FileBackend, 'kind' | 'wholeWrites'> {
+  /** The backend in use now. Part of the store's promised surface; nothing in the app reads it. */
   kind(): BackendKind;
   /** As FileBackend's wholeWrites, for the backend in use now. */
   wholeWrites(): boolean;
