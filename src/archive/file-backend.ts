@@ -11,7 +11,7 @@
 export type BackendKind = 'phone' | 'desktop' | 'web';
 
 export interface FileBackend {
-  /** Names the backend. Part of the store's promised surface; nothing in the app reads it. */
+  /** Names the backend. One of the store's promised operations; nothing in the app reads it. */
   readonly kind: BackendKind;
   /** True where every write is stored whole or not at all (one IndexedDB put), never torn. */
   readonly wholeWrites: boolean;
@@ -37,7 +37,7 @@ export interface FileBackend {
 }
 
 export interface FileStore extends Omit<FileBackend, 'kind' | 'wholeWrites'> {
-  /** The backend in use now. Part of the store's promised surface; nothing in the app reads it. */
+  /** The backend in use now. One of the store's promised operations; nothing in the app reads it. */
   kind(): BackendKind;
   /** As FileBackend's wholeWrites, for the backend in use now. */
   wholeWrites(): boolean;
