@@ -3,11 +3,12 @@
  * its title, excerpt and search text folded by the query normaliser (so ё matches е and a
  * typographic apostrophe joins a word on both sides), and a way to ask in which of those fields a
  * search form occurs. The folded texts are for matching only; rows keep the entries as stored.
- * They are held in a one-byte matching code (а–я as U+00E0–U+00FF, the rest of the normalised
- * alphabet as itself), which takes half the memory; forms are put into it where a corpus is asked.
+ * They are held in a one-byte matching code (а–я as U+00E0–U+00FF, the Arabic letters from
+ * U+0080, the rest of the normalised alphabet as itself), which takes half the memory; forms are
+ * put into it where a corpus is asked.
  */
 import type { IndexEntry, SearchRow } from '../archive/types';
-import { normalizeText } from './text-analysis';
+import { ARABIC_FIRST, normalizeText } from './text-analysis';
 import { TitleVocabulary } from './typo-correction';
 
 /** Bits of an occurrence mask: the fields of an article that contain a form. */
@@ -50,15 +51,19 @@ export interface SearchCorpus {
 
 const CYRILLIC_A = 0x430;
 const CODED_A = 0xe0;
+const CODED_ARABIC = 0x80;
 const oneByte = new TextDecoder('latin1');
+
+function codedUnit(unit: number): number {
+  if (unit >= CYRILLIC_A) return unit - CYRILLIC_A + CODED_A;
+  if (unit >= ARABIC_FIRST) return unit - ARABIC_FIRST + CODED_ARABIC;
+  return unit;
+}
 
 /** A normalised text in the matching code; a text already in it stays as it is. */
 export function matchingCode(normalized: string): string {
   const bytes = new Uint8Array(normalized.length);
-  for (let i = 0; i < normalized.length; i += 1) {
-    const unit = normalized.charCodeAt(i);
-    bytes[i] = unit >= CYRILLIC_A ? unit - CYRILLIC_A + CODED_A : unit;
-  }
+  for (let i = 0; i < normalized.length; i += 1) bytes[i] = codedUnit(normalized.charCodeAt(i));
   return oneByte.decode(bytes);
 }
 
