@@ -16,14 +16,21 @@ export const IN_TITLE = 1;
 export const IN_EXCERPT = 2;
 export const IN_TEXT = 4;
 
-export interface SearchDoc {
-  entry: IndexEntry;
+/** What the ranking reads of an article's index entry. */
+export type SearchEntry = Pick<IndexEntry, 's' | 't' | 'ex' | 'd' | 'v'>;
+
+/** What the ranking reads of one article by position. */
+export interface RankedDoc {
+  entry: SearchEntry;
+  /** The stored title trimmed, where article numbers are looked for. */
+  numberTitle: string;
+}
+
+export interface SearchDoc extends RankedDoc {
   /** Title, excerpt and search text, normalised, in the matching code. */
   title: string;
   excerpt: string;
   text: string;
-  /** The stored title trimmed, where article numbers are looked for. */
-  numberTitle: string;
 }
 
 /** What the score and the order read of every article, by position, in flat arrays. */
@@ -43,7 +50,7 @@ export interface ScoreColumns {
  * article by position, the mask of the fields that contain the (normalised) form.
  */
 export interface SearchCorpus {
-  readonly docs: readonly SearchDoc[];
+  readonly docs: readonly RankedDoc[];
   readonly columns: ScoreColumns;
   readonly vocabulary: TitleVocabulary;
   occurrences(form: string): Uint8Array;
@@ -75,7 +82,7 @@ export function searchTextMap(rows: readonly SearchRow[]): Map<string, string> {
 }
 
 export function toSearchDocs(
-  articles: readonly IndexEntry[],
+  articles: readonly SearchEntry[],
   texts: ReadonlyMap<string, string>,
 ): SearchDoc[] {
   return articles.map((entry) => ({
@@ -87,7 +94,7 @@ export function toSearchDocs(
   }));
 }
 
-export function scoreColumns(docs: readonly SearchDoc[]): ScoreColumns {
+export function scoreColumns(docs: readonly RankedDoc[]): ScoreColumns {
   const own = docs.map((doc) => doc.entry.d ?? '');
   const dates = [...new Set(own)].sort((a, b) => (a < b ? -1 : a > b ? 1 : 0));
   const rankOf = new Map(dates.map((date, rank) => [date, rank]));
@@ -98,7 +105,7 @@ export function scoreColumns(docs: readonly SearchDoc[]): ScoreColumns {
   return { tieOrder: Int32Array.from(order), dates, dateRank, views };
 }
 
-export function titleVocabulary(docs: readonly SearchDoc[]): TitleVocabulary {
+export function titleVocabulary(docs: readonly RankedDoc[]): TitleVocabulary {
   return TitleVocabulary.fromArticles(docs.map((doc) => doc.entry));
 }
 
