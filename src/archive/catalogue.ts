@@ -164,6 +164,7 @@ export function createCatalogue(deps: CatalogueDeps): Catalogue {
       );
       return searchRows;
     },
+    overlaySearchRows: async () => (await load()).searchPatch ?? [],
     assetPath: async (url) => (await load()).assets.get(url) ?? null,
     hasOverlay: async (path) => (await load()).overlayPaths.has(path),
     async sizeOf(directory) {

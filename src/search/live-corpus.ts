@@ -131,8 +131,9 @@ export class LiveCorpus implements SearchCorpus {
     const { title, excerpt, text } = this.slots[slot];
     const masks = new Map<number, number>();
     const add = (id: number, bit: number) => masks.set(id, (masks.get(id) ?? 0) | bit);
-    for (const token of title.split(' '))
+    for (const token of title.split(' ')) {
       if (token !== '') add(this.dictionary.idOf(token), IN_TITLE);
+    }
     for (const token of excerpt.split(' ')) {
       if (token !== '') add(this.dictionary.idOf(token), IN_EXCERPT);
     }

@@ -41,8 +41,9 @@ function firstRows(rows: readonly SearchRow[]): SearchRow[] {
 /** Tokens numbered by how often they occur, the most frequent first: most take one byte. */
 function numbering(texts: readonly string[][]): Map<string, number> {
   const counts = new Map<string, number>();
-  for (const tokens of texts)
+  for (const tokens of texts) {
     for (const token of tokens) counts.set(token, (counts.get(token) ?? 0) + 1);
+  }
   const byUse = [...counts].sort((a, b) => b[1] - a[1] || (a[0] < b[0] ? -1 : 1));
   return new Map(byUse.map(([token], id) => [token, id]));
 }

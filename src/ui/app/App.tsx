@@ -7,9 +7,10 @@ import { useEffect, useState } from 'react';
 import { BrowserRouter } from 'react-router';
 import { api } from '../../api/client';
 import type { Category, SiteSettings } from '../../archive/types';
+import { hasLocalArchive } from '../../platform/local-archive';
 import { phoneApp } from '../../platform/phone-app';
+import { warmSearch } from '../../search/warm-search';
 import { SiteFrame } from '../frame/SiteFrame';
-import { warmSearch } from '../search-box/warm-search';
 import { installBackButton } from './back-button';
 import { AppRoutes } from './routes';
 
@@ -43,7 +44,8 @@ function useBackButton() {
 export default function App() {
   const { settings, cats } = useRootData();
   useBackButton();
-  useEffect(() => warmSearch(), []);
+  // On the web the search texts are a download: they come when a reader turns to searching.
+  useEffect(() => (hasLocalArchive() ? warmSearch() : undefined), []);
   return (
     <BrowserRouter>
       <SiteFrame settings={settings} cats={cats}>

@@ -4,8 +4,11 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { archiveOf, day, entry } from '../../api/test-support/library-fixture';
 import { createTestCatalogue } from '../../archive/test-catalogue';
 import { answerApiFrom } from '../category/local-api-for-tests';
+import { warmSearchNow } from '../../search/warm-search';
 import SearchScreen from './SearchScreen';
 import { levelNote } from './search-summary';
+
+vi.mock('../../search/warm-search', () => ({ warmSearchNow: vi.fn() }));
 
 afterEach(() => {
   cleanup();
@@ -49,6 +52,7 @@ describe('levelNote', () => {
 describe('SearchScreen', () => {
   it('asks for a word and sends nothing without a query', () => {
     const requested = search('/search');
+    expect(warmSearchNow).toHaveBeenCalled();
     expect(screen.getByText('Введите слово для поиска.')).toBeTruthy();
     expect(requested).toEqual([]);
     expect(document.title).toBe('Поиск — VELMORA');

@@ -11,6 +11,7 @@ import '../category/listing.css';
 import '../article-card/article-card.css';
 import './search-screen.css';
 import { searchPath } from '../app/paths';
+import { warmSearchNow } from '../../search/warm-search';
 
 const NO_RESULTS_HINT =
   'Попробуйте одно слово без предлога («намаз», а не «про намаз»), номер статьи (например 552) или другую форму слова — поиск понимает окончания и близкие термины.';
@@ -32,6 +33,7 @@ export default function SearchScreen() {
   const [loaded, setLoaded] = useState<Loaded | null>(null);
   const answer = loaded?.key === key ? loaded.answer : null;
   usePageMeta(query ? `Поиск: «${query}»` : 'Поиск', `Результаты поиска по «${query}» на VELMORA`);
+  useEffect(() => warmSearchNow(), []);
 
   useEffect(() => {
     if (!query) return;
