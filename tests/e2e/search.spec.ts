@@ -51,3 +51,27 @@ test('the search screen lists every result page and follows a page link', async 
   await page.goBack();
   await expect(summary).toHaveText(/ · страница 1 из /);
 });
+
+test('on the web the search texts come prepared, on the search thread, only once a reader turns to searching', async ({
+  page,
+}) => {
+  const fetched: string[] = [];
+  page.context().on('request', (request) => {
+    const { pathname } = new URL(request.url());
+    if (pathname.startsWith('/archive/search')) fetched.push(pathname);
+  });
+  await gotoApp(page, '/');
+  await expect(page.locator('.article-card').first()).toBeVisible();
+  await page.waitForTimeout(1500);
+  expect(fetched).toEqual([]);
+
+  const field = page.getByRole('combobox', { name: 'Поиск по сайту' }).first();
+  await field.click();
+  await field.pressSequentially('بسم الله');
+  const rows = page.getByRole('listbox', { name: 'Подсказки' }).first();
+  await expect(rows.getByRole('option').first()).toBeVisible();
+  expect(page.workers().map((worker) => new URL(worker.url()).pathname)).toEqual([
+    expect.stringMatching(/search-worker/),
+  ]);
+  expect(fetched).toEqual(['/archive/search-prepared.bin']);
+});
