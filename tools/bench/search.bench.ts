@@ -11,9 +11,10 @@ import type { BenchLibrary } from './search-library';
 import { demoLibrary, syntheticLibrary } from './search-library';
 import { benchQueries } from './search-queries';
 import { referenceIndex } from './search-reference';
+import { engineFigures } from './search-engine-figures';
 
 const ROUNDS = 9;
-const SYNTHETIC_SIZE = 10_000;
+const SYNTHETIC_SIZES = [10_000, 40_000];
 
 function collectGarbage(): number {
   const gc = (globalThis as { gc?: () => void }).gc;
@@ -123,6 +124,7 @@ async function benchLibrary(library: BenchLibrary): Promise<void> {
   for (const [kind, samples] of byKind) console.log(row(kind, samples));
   console.log(row('all queries', all));
   console.log('  (ms; ratio: /api/search p95 over MiniSearch p95, the target is at most 1)');
+  engineFigures(library);
 }
 
 async function main(): Promise<void> {
@@ -131,7 +133,7 @@ async function main(): Promise<void> {
   if (!(globalThis as { gc?: unknown }).gc) console.log('(run with --expose-gc for heap figures)');
   const demo = demoLibrary();
   await benchLibrary(demo);
-  await benchLibrary(syntheticLibrary(demo, SYNTHETIC_SIZE));
+  for (const size of SYNTHETIC_SIZES) await benchLibrary(syntheticLibrary(demo, size));
 }
 
 await main();
