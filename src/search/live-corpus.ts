@@ -10,7 +10,7 @@ import type { RankedDoc, ScoreColumns, SearchCorpus, SearchEntry } from './searc
 import { IN_EXCERPT, IN_TEXT, IN_TITLE, matchingCode } from './search-corpus';
 import { normalizeText } from './text-analysis';
 import { TokenDictionary } from './token-dictionary';
-import { decodeSequence, eachToken, sequenceOf } from './token-sequence';
+import { eachToken, sequenceOf } from './token-sequence';
 import type { TokenSequence } from './token-sequence';
 import { TitleVocabulary } from './typo-correction';
 
@@ -213,11 +213,29 @@ export class LiveCorpus implements SearchCorpus {
     const endsFirst = Uint8Array.from(tokens, (token) => (token.endsWith(first) ? 1 : 0));
     const startsLast = Uint8Array.from(tokens, (token) => (token.startsWith(last) ? 1 : 0));
     const span = pieces.length - 1;
+    const recent = new Int32Array(span + 1);
+    const matchesEndingAt = (count: number) => {
+      if (count < span || startsLast[recent[count % (span + 1)]] === 0) return false;
+      if (endsFirst[recent[(count - span) % (span + 1)]] === 0) return false;
+      return middle.every((id, m) => recent[(count - span + 1 + m) % (span + 1)] === id);
+    };
+    // The sequence is read in place, byte by byte, and left at the first match.
     return (text) => {
-      const ids = decodeSequence(text);
-      for (let j = 0; j + span < ids.length; j += 1) {
-        if (endsFirst[ids[j]] === 0 || startsLast[ids[j + span]] === 0) continue;
-        if (middle.every((id, m) => ids[j + 1 + m] === id)) return true;
+      let count = 0;
+      let value = 0;
+      let shift = 0;
+      for (let i = 0; i < text.length; i += 1) {
+        const byte = text[i];
+        value += (byte & 0x7f) * 2 ** shift;
+        if (byte >= 0x80) {
+          shift += 7;
+          continue;
+        }
+        recent[count % (span + 1)] = value;
+        if (matchesEndingAt(count)) return true;
+        count += 1;
+        value = 0;
+        shift = 0;
       }
       return false;
     };
