@@ -62,8 +62,8 @@ const CODED_ARABIC = 0x80;
 const oneByte = new TextDecoder('latin1');
 
 function codedUnit(unit: number): number {
-  if (unit >= CYRILLIC_A) return unit - CYRILLIC_A + CODED_A;
   if (unit >= ARABIC_FIRST) return unit - ARABIC_FIRST + CODED_ARABIC;
+  if (unit >= CYRILLIC_A) return unit - CYRILLIC_A + CODED_A;
   return unit;
 }
 

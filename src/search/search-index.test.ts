@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { rankCorpus } from './ranking';
-import { linearCorpus, toSearchDocs } from './search-corpus';
+import { linearCorpus, matchingCode, toSearchDocs } from './search-corpus';
+import { normalizeText } from './text-analysis';
 import { IndexedCorpus } from './search-index';
 import { library, queries } from '../../tests/support/search-fixtures';
 
@@ -39,5 +40,17 @@ describe('the indexed corpus', () => {
     });
     expect(differing).toEqual([]);
     expect(forms.size).toBeGreaterThan(1000);
+  });
+});
+
+describe('the matching code', () => {
+  it('gives every character of the normalised alphabet its own code', () => {
+    const alphabet = normalizeText(
+      '0123456789abcdefghijklmnopqrstuvwxyzабвгдежзийклмнопрстуфхцчшщъыьэюя' +
+        'ءآأؤإئابةتثجحخدذرزسشصضطظعغفقكلمنهوىي',
+    );
+    const codes = new Set(matchingCode(alphabet));
+    expect(codes.size).toBe(new Set(alphabet).size);
+    expect([...matchingCode(alphabet)].every((char) => char.charCodeAt(0) < 0x100)).toBe(true);
   });
 });
