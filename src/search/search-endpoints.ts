@@ -11,7 +11,9 @@ import type { Catalogue } from '../archive/catalogue-contract';
 import type { IndexEntry } from '../archive/types';
 import { searchPage } from './catalogue-search';
 import type { RankedSlug } from './search-engine';
-import type { SearchResponse, SuggestResponse, SuggestRow } from './search-types';
+import { plainTextOf } from './plain-text';
+import type { FoundArticleRow, SearchResponse, SuggestResponse, SuggestRow } from './search-types';
+import { markedForms, snippetAround } from './word-marks';
 
 const SUGGESTIONS = 6;
 const MIN_SUGGEST_LENGTH = 2;
@@ -20,6 +22,23 @@ const MIN_SUGGEST_LENGTH = 2;
 async function entriesOf(rows: readonly RankedSlug[], catalogue: Catalogue): Promise<IndexEntry[]> {
   const entries = await Promise.all(rows.map((row) => catalogue.bySlug(row.s)));
   return entries.filter((entry): entry is IndexEntry => entry !== undefined);
+}
+
+/** Each row with the cut of its body around the first hit; a body that cannot be read has none. */
+async function withSnippets(
+  rows: ArticleRow[],
+  forms: readonly string[],
+  catalogue: Catalogue,
+): Promise<FoundArticleRow[]> {
+  if (forms.length === 0) return rows;
+  return Promise.all(
+    rows.map(async (row) => {
+      const document = await catalogue.article(row.slug).catch(() => null);
+      const body = typeof document?.content_html === 'string' ? document.content_html : '';
+      const snippet = snippetAround(plainTextOf(body), forms);
+      return snippet ? { ...row, snippet: snippet.text } : row;
+    }),
+  );
 }
 
 /** The query text as both endpoints read it: `q`, trimmed, empty when absent. */
@@ -34,7 +53,11 @@ export const searchEndpoint: LocalEndpoint = async (path, query, catalogue) => {
   const result = await searchPage(catalogue, q, requestedPage(query));
   const { page, totalPages, total } = result;
   const body: SearchResponse = {
-    articles: await toRows(await entriesOf(result.rows, catalogue), catalogue),
+    articles: await withSnippets(
+      await toRows(await entriesOf(result.rows, catalogue), catalogue),
+      markedForms(result.words, result.level, result.alt),
+      catalogue,
+    ),
     page,
     totalPages,
     total,
