@@ -18,9 +18,11 @@ import { TitleVocabulary } from './typo-correction';
 const MIN_PIECE_LENGTH = 3;
 
 interface Slot extends RankedDoc {
-  /** Title and excerpt folded, in the matching code. */
+  /** Title and excerpt folded, in the matching code, and their tokens' numbers. */
   title: string;
   excerpt: string;
+  titleIds: Int32Array;
+  excerptIds: Int32Array;
   text: TokenSequence;
 }
 
@@ -58,11 +60,15 @@ export class LiveCorpus implements SearchCorpus {
   /** Fills a new slot with the article's version; its postings wait for `seal` when unsealed. */
   put(entry: SearchEntry, text: TokenSequence): number {
     const slot = this.slots.length;
+    const title = folded(entry.t);
+    const excerpt = folded(entry.ex);
     this.slots.push({
       entry,
       numberTitle: (entry.t ?? '').trim(),
-      title: folded(entry.t),
-      excerpt: folded(entry.ex),
+      title,
+      excerpt,
+      titleIds: this.tokenIds(title),
+      excerptIds: this.tokenIds(excerpt),
       text,
     });
     this.current.set(entry.s, slot);
@@ -90,17 +96,86 @@ export class LiveCorpus implements SearchCorpus {
   /** Packs the postings of every slot filled so far; later slots are indexed as they come. */
   seal(): void {
     if (this.packed) return;
-    // Titles and excerpts are numbered on the first walk, so the counts cover their tokens too.
-    this.slots.forEach((_, slot) => this.eachPosting(slot, () => undefined));
-    const counts = new Uint32Array(this.dictionary.size + 1);
-    this.slots.forEach((_, slot) => this.eachPosting(slot, (id) => (counts[id + 1] += 1)));
+    const size = this.dictionary.size;
+    // The slot that last met a token: each (token, slot) is counted and written once. The empty
+    // token (between two spaces) is marked met everywhere, so it is never posted.
+    const metIn = new Int32Array(size).fill(-1);
+    const empty = this.dictionary.find('');
+    const counts = new Uint32Array(size + 1);
+    let [ids, bits] = this.buffers(0);
+    for (let slot = 0; slot < this.slots.length; slot += 1) {
+      if (this.capacityFor(slot) > ids.length) [ids, bits] = this.buffers(slot);
+      const length = this.slotTokens(slot, ids, bits);
+      if (empty >= 0) metIn[empty] = slot;
+      for (let k = 0; k < length; k += 1) {
+        const id = ids[k];
+        if (metIn[id] === slot) continue;
+        metIn[id] = slot;
+        counts[id + 1] += 1;
+      }
+    }
     for (let id = 1; id < counts.length; id += 1) counts[id] += counts[id - 1];
-    const values = new Int32Array(counts[counts.length - 1]);
-    const fill = counts.slice();
-    this.slots.forEach((_, slot) =>
-      this.eachPosting(slot, (id, mask) => (values[fill[id]++] = slot * 8 + mask)),
-    );
+    const values = new Int32Array(counts[size]);
+    const next = counts.slice();
+    const written = new Uint32Array(size);
+    metIn.fill(-1);
+    for (let slot = 0; slot < this.slots.length; slot += 1) {
+      if (this.capacityFor(slot) > ids.length) [ids, bits] = this.buffers(slot);
+      const length = this.slotTokens(slot, ids, bits);
+      if (empty >= 0) metIn[empty] = slot;
+      for (let k = 0; k < length; k += 1) {
+        const id = ids[k];
+        if (metIn[id] === slot) {
+          if (id !== empty) values[written[id]] |= bits[k];
+          continue;
+        }
+        metIn[id] = slot;
+        written[id] = next[id]++;
+        values[written[id]] = slot * 8 + bits[k];
+      }
+    }
     this.packed = { starts: counts, values };
+  }
+
+  /** The most tokens a slot can hold: a sequence byte at most makes one. */
+  private capacityFor(slot: number): number {
+    const { titleIds, excerptIds, text } = this.slots[slot];
+    return titleIds.length + excerptIds.length + text.length;
+  }
+
+  private buffers(slot: number): [Int32Array, Uint8Array] {
+    const capacity = Math.max(1024, slot < this.slots.length ? this.capacityFor(slot) * 2 : 0);
+    return [new Int32Array(capacity), new Uint8Array(capacity)];
+  }
+
+  /** A slot's token numbers and their field bits, written into the buffers; gives the count. */
+  private slotTokens(slot: number, ids: Int32Array, bits: Uint8Array): number {
+    const { titleIds, excerptIds, text } = this.slots[slot];
+    ids.set(titleIds, 0);
+    bits.fill(IN_TITLE, 0, titleIds.length);
+    ids.set(excerptIds, titleIds.length);
+    let length = titleIds.length + excerptIds.length;
+    bits.fill(IN_EXCERPT, titleIds.length, length);
+    let value = 0;
+    let shift = 0;
+    for (let i = 0; i < text.length; i += 1) {
+      const byte = text[i];
+      value |= (byte & 0x7f) << shift;
+      if (byte >= 0x80) {
+        shift += 7;
+        continue;
+      }
+      ids[length] = value;
+      bits[length] = IN_TEXT;
+      length += 1;
+      value = 0;
+      shift = 0;
+    }
+    return length;
+  }
+
+  private tokenIds(foldedText: string): Int32Array {
+    return Int32Array.from(foldedText.split(' '), (token) => this.dictionary.idOf(token));
   }
 
   get columns(): ScoreColumns {
@@ -128,18 +203,15 @@ export class LiveCorpus implements SearchCorpus {
 
   /** The slot's tokens with their field masks, each token once. */
   private eachPosting(slot: number, visit: (id: number, mask: number) => void): void {
-    const { title, excerpt, text } = this.slots[slot];
+    const { titleIds, excerptIds, text } = this.slots[slot];
+    const empty = this.dictionary.find('');
     const masks = new Map<number, number>();
-    const add = (id: number, bit: number) => masks.set(id, (masks.get(id) ?? 0) | bit);
-    for (const token of title.split(' ')) {
-      if (token !== '') add(this.dictionary.idOf(token), IN_TITLE);
-    }
-    for (const token of excerpt.split(' ')) {
-      if (token !== '') add(this.dictionary.idOf(token), IN_EXCERPT);
-    }
-    eachToken(text, (id) => {
-      if (this.dictionary.tokens[id] !== '') add(id, IN_TEXT);
-    });
+    const add = (id: number, bit: number) => {
+      if (id !== empty) masks.set(id, (masks.get(id) ?? 0) | bit);
+    };
+    for (const id of titleIds) add(id, IN_TITLE);
+    for (const id of excerptIds) add(id, IN_EXCERPT);
+    eachToken(text, (id) => add(id, IN_TEXT));
     for (const [id, mask] of masks) visit(id, mask);
   }
 
@@ -226,7 +298,7 @@ export class LiveCorpus implements SearchCorpus {
       let shift = 0;
       for (let i = 0; i < text.length; i += 1) {
         const byte = text[i];
-        value += (byte & 0x7f) * 2 ** shift;
+        value |= (byte & 0x7f) << shift;
         if (byte >= 0x80) {
           shift += 7;
           continue;

@@ -28,7 +28,8 @@ export function eachToken(sequence: TokenSequence, visit: (id: number) => void):
   let shift = 0;
   for (let i = 0; i < sequence.length; i += 1) {
     const byte = sequence[i];
-    value += (byte & 0x7f) * 2 ** shift;
+    // Token numbers stay far below 2^28, so four bytes and 32-bit shifts always suffice.
+    value |= (byte & 0x7f) << shift;
     if (byte < 0x80) {
       visit(value);
       value = 0;
