@@ -11,6 +11,17 @@ import { normalizeText } from './text-analysis';
 /** A half-open range of UTF-16 offsets into the original text. */
 export type WordRange = [start: number, end: number];
 
+/** The history state an opened search result carries: the forms its article marks. */
+export interface SearchMarks {
+  searchMarks: string[];
+}
+
+/** The forms to mark from a history state, when it carries any. */
+export function marksOf(state: unknown): string[] {
+  const forms = (state as Partial<SearchMarks> | null)?.searchMarks;
+  return Array.isArray(forms) ? forms.filter((form) => typeof form === 'string') : [];
+}
+
 /** What a search matched: its words, or the corrected ones, with synonyms where they counted. */
 export function markedForms(words: readonly string[], level: SearchLevel, alt: string): string[] {
   const base = alt !== '' ? alt.split(' ') : words;

@@ -2,7 +2,10 @@ import { useEffect, useState } from 'react';
 import { useSearchParams } from 'react-router';
 import { api } from '../../api/client';
 import type { SearchResponse } from '../../search/search-types';
-import CardGrid from '../article-card/CardGrid';
+import { markedForms, wordRanges } from '../../search/word-marks';
+import type { SearchMarks } from '../../search/word-marks';
+import { MarkedText } from './MarkedText';
+import ArticleCard from '../article-card/ArticleCard';
 import PageLinks, { pageFromAddress } from '../category/PageLinks';
 import { usePageMeta } from '../meta/page-meta';
 import { SearchBox } from '../search-box/SearchBox';
@@ -60,6 +63,28 @@ export default function SearchScreen() {
   );
 }
 
+/**
+ * The result cards, each with the cut of its text around the first hit, the query's words marked;
+ * opening one carries those words to the article, which marks them too.
+ */
+function FoundCards({ answer }: { answer: SearchResponse }) {
+  const forms = markedForms(answer.words ?? [], answer.level ?? 0, answer.alt ?? '');
+  const state: SearchMarks = { searchMarks: forms };
+  return (
+    <div className="card-grid">
+      {answer.articles.map((row, index) => (
+        <ArticleCard key={`${row.slug}-${index}`} row={row} linkState={state}>
+          {row.snippet && (
+            <p className="search-screen__snippet">
+              <MarkedText text={row.snippet} marks={wordRanges(row.snippet, forms)} />
+            </p>
+          )}
+        </ArticleCard>
+      ))}
+    </div>
+  );
+}
+
 function Results({ query, answer }: { query: string; answer: SearchResponse | null }) {
   if (!query) return <p className="listing__note">Введите слово для поиска.</p>;
   if (!answer) return <p className="listing__note">Поиск…</p>;
@@ -77,7 +102,7 @@ function Results({ query, answer }: { query: string; answer: SearchResponse | nu
   return (
     <>
       <p className="listing__count search-screen__summary">{searchSummary(answer)}</p>
-      <CardGrid rows={answer.articles} />
+      <FoundCards answer={answer} />
       <PageLinks
         page={answer.page}
         totalPages={answer.totalPages}
