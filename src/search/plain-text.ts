@@ -3,6 +3,8 @@
  * search snippets. It is only ever shown as text. Where the page has no HTML parser (a test or a
  * benchmark in Node), tags are cut and the common entities read.
  */
+const BLOCKS =
+  'p, div, li, br, h1, h2, h3, h4, h5, h6, td, th, tr, dt, dd, summary, details, blockquote, figcaption, section, article, pre';
 const ENTITIES: Record<string, string> = { amp: '&', lt: '<', gt: '>', quot: '"', nbsp: ' ' };
 
 function withoutTags(html: string): string {
@@ -21,7 +23,7 @@ export function plainTextOf(html: string): string {
   const document = new DOMParser().parseFromString(html, 'text/html');
   for (const hidden of document.querySelectorAll('script, style, template')) hidden.remove();
   // Blocks are read apart: a paragraph's last word never runs into the next one's first.
-  for (const block of document.querySelectorAll('p, div, li, br, h1, h2, h3, h4, h5, h6, td')) {
+  for (const block of document.querySelectorAll(BLOCKS)) {
     block.append(' ');
   }
   return document.body.textContent ?? '';

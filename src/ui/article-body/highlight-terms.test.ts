@@ -21,7 +21,7 @@ const marked = (root: HTMLElement) =>
   [...root.querySelectorAll('mark.search-mark')].map((mark) => mark.textContent);
 
 describe('highlightTerms', () => {
-  it('marks every word holding a form, Arabic without its vowel marks, and scrolls to the first', () => {
+  it('marks every word holding a form, Arabic without its vowel marks, and scrolls to the first', async () => {
     const scrolled = vi.fn();
     HTMLElement.prototype.scrollIntoView = scrolled;
     const root = body();
@@ -29,7 +29,7 @@ describe('highlightTerms', () => {
     expect(marked(root)).toEqual(['Намазе', 'намазы', 'ٱللَّهِ', 'ٱلرَّحْمَـٰنِ']);
     expect(root.querySelector('b')?.innerHTML).toBe('<mark class="search-mark">Намазе</mark>');
     expect(root.querySelector('script')?.textContent).toBe('var намаз = 1;');
-    expect(scrolled).toHaveBeenCalledTimes(1);
+    await vi.waitFor(() => expect(scrolled).toHaveBeenCalledTimes(1));
     expect(scrolled.mock.contexts[0]).toBe(root.querySelector('mark'));
   });
 

@@ -43,8 +43,12 @@ function markNode(node: Text, forms: readonly string[]): HTMLElement[] {
 export function highlightTerms(root: HTMLElement, forms: readonly string[]): () => void {
   if (forms.length === 0) return () => undefined;
   const marks = textNodes(root).flatMap((node) => markNode(node, forms));
-  marks[0]?.scrollIntoView?.({ block: 'center' });
+  // The body's treatments and the screen around it settle first; then the first mark is shown.
+  let frame = requestAnimationFrame(() => {
+    frame = requestAnimationFrame(() => marks[0]?.scrollIntoView?.({ block: 'center' }));
+  });
   return () => {
+    cancelAnimationFrame(frame);
     const parents = new Set<Node>();
     for (const mark of marks) {
       if (mark.parentNode) parents.add(mark.parentNode);
