@@ -7,8 +7,12 @@
  * of the articles present at `seal` packed in one array, those of later ones in short lists.
  */
 import type { RankedDoc, ScoreColumns, SearchCorpus, SearchEntry } from './search-corpus';
+import type { ShippedPostings } from './prepared-search';
 import { IN_EXCERPT, IN_TEXT, IN_TITLE, matchingCode } from './search-corpus';
 import { normalizeText } from './text-analysis';
+import { phraseTest } from './phrase-scan';
+import { NO_TEXT, packPostings } from './posting-pack';
+import type { Packed, PostedSlot } from './posting-pack';
 import { TokenDictionary } from './token-dictionary';
 import { eachToken, sequenceOf } from './token-sequence';
 import type { TokenSequence } from './token-sequence';
@@ -16,19 +20,19 @@ import { TitleVocabulary } from './typo-correction';
 
 /** Pieces shorter than this narrow a phrase too little to be worth looking up. */
 const MIN_PIECE_LENGTH = 3;
+/** Phrase answers kept at most; a phrase query is rare, and one typed is asked again. */
+const PHRASES_KEPT = 16;
 
-interface Slot extends RankedDoc {
-  /** Title and excerpt folded, in the matching code, and their tokens' numbers. */
+interface Slot extends RankedDoc, PostedSlot {
+  /** Title and excerpt folded, in the matching code. */
   title: string;
   excerpt: string;
-  titleIds: Int32Array;
-  excerptIds: Int32Array;
-  text: TokenSequence;
 }
 
-interface Packed {
-  starts: Uint32Array;
-  values: Int32Array;
+/** The shipped word index of the texts, and the slot that took each shipped article's text. */
+interface Shipped {
+  postings: ShippedPostings;
+  slotOf: Int32Array;
 }
 
 const folded = (text: string | null | undefined) => matchingCode(normalizeText(text));
@@ -39,7 +43,10 @@ export class LiveCorpus implements SearchCorpus {
   private readonly current = new Map<string, number>();
   private order: Int32Array = new Int32Array(0);
   private packed: Packed | null = null;
+  private shipped: Shipped | null = null;
   private readonly later = new Map<number, number[]>();
+  /** Phrases read from the texts since the last change: the box and the screen ask alike. */
+  private readonly phrases = new Map<string, Uint8Array>();
   private derivedColumns: ScoreColumns | null = null;
   private derivedVocabulary: TitleVocabulary | null = null;
 
@@ -57,9 +64,21 @@ export class LiveCorpus implements SearchCorpus {
     return slot === undefined ? undefined : this.slots[slot].text;
   }
 
-  /** Fills a new slot with the article's version; its postings wait for `seal` when unsealed. */
-  put(entry: SearchEntry, text: TokenSequence): number {
+  /** Takes the shipped word index of the texts of `count` shipped articles, before any `put`. */
+  useShippedPostings(postings: ShippedPostings, count: number): void {
+    this.shipped = { postings, slotOf: new Int32Array(count).fill(-1) };
+  }
+
+  /**
+   * Fills a new slot with the article's version; its postings wait for `seal` when unsealed.
+   * `shippedPlace` names the shipped article whose text this is, when it is one: the first slot
+   * with that text is posted by the shipped word index.
+   */
+  put(entry: SearchEntry, text: TokenSequence, shippedPlace = -1): number {
     const slot = this.slots.length;
+    const { shipped } = this;
+    const textPosted = !!shipped && shippedPlace >= 0 && shipped.slotOf[shippedPlace] === -1;
+    if (textPosted) shipped.slotOf[shippedPlace] = slot;
     const title = folded(entry.t);
     const excerpt = folded(entry.ex);
     this.slots.push({
@@ -70,6 +89,7 @@ export class LiveCorpus implements SearchCorpus {
       titleIds: this.tokenIds(title),
       excerptIds: this.tokenIds(excerpt),
       text,
+      textPosted,
     });
     this.current.set(entry.s, slot);
     if (this.packed) this.addLaterPostings(slot);
@@ -95,83 +115,7 @@ export class LiveCorpus implements SearchCorpus {
 
   /** Packs the postings of every slot filled so far; later slots are indexed as they come. */
   seal(): void {
-    if (this.packed) return;
-    const size = this.dictionary.size;
-    // The slot that last met a token: each (token, slot) is counted and written once. The empty
-    // token (between two spaces) is marked met everywhere, so it is never posted.
-    const metIn = new Int32Array(size).fill(-1);
-    const empty = this.dictionary.find('');
-    const counts = new Uint32Array(size + 1);
-    let [ids, bits] = this.buffers(0);
-    for (let slot = 0; slot < this.slots.length; slot += 1) {
-      if (this.capacityFor(slot) > ids.length) [ids, bits] = this.buffers(slot);
-      const length = this.slotTokens(slot, ids, bits);
-      if (empty >= 0) metIn[empty] = slot;
-      for (let k = 0; k < length; k += 1) {
-        const id = ids[k];
-        if (metIn[id] === slot) continue;
-        metIn[id] = slot;
-        counts[id + 1] += 1;
-      }
-    }
-    for (let id = 1; id < counts.length; id += 1) counts[id] += counts[id - 1];
-    const values = new Int32Array(counts[size]);
-    const next = counts.slice();
-    const written = new Uint32Array(size);
-    metIn.fill(-1);
-    for (let slot = 0; slot < this.slots.length; slot += 1) {
-      if (this.capacityFor(slot) > ids.length) [ids, bits] = this.buffers(slot);
-      const length = this.slotTokens(slot, ids, bits);
-      if (empty >= 0) metIn[empty] = slot;
-      for (let k = 0; k < length; k += 1) {
-        const id = ids[k];
-        if (metIn[id] === slot) {
-          if (id !== empty) values[written[id]] |= bits[k];
-          continue;
-        }
-        metIn[id] = slot;
-        written[id] = next[id]++;
-        values[written[id]] = slot * 8 + bits[k];
-      }
-    }
-    this.packed = { starts: counts, values };
-  }
-
-  /** The most tokens a slot can hold: a sequence byte at most makes one. */
-  private capacityFor(slot: number): number {
-    const { titleIds, excerptIds, text } = this.slots[slot];
-    return titleIds.length + excerptIds.length + text.length;
-  }
-
-  private buffers(slot: number): [Int32Array, Uint8Array] {
-    const capacity = Math.max(1024, slot < this.slots.length ? this.capacityFor(slot) * 2 : 0);
-    return [new Int32Array(capacity), new Uint8Array(capacity)];
-  }
-
-  /** A slot's token numbers and their field bits, written into the buffers; gives the count. */
-  private slotTokens(slot: number, ids: Int32Array, bits: Uint8Array): number {
-    const { titleIds, excerptIds, text } = this.slots[slot];
-    ids.set(titleIds, 0);
-    bits.fill(IN_TITLE, 0, titleIds.length);
-    ids.set(excerptIds, titleIds.length);
-    let length = titleIds.length + excerptIds.length;
-    bits.fill(IN_EXCERPT, titleIds.length, length);
-    let value = 0;
-    let shift = 0;
-    for (let i = 0; i < text.length; i += 1) {
-      const byte = text[i];
-      value |= (byte & 0x7f) << shift;
-      if (byte >= 0x80) {
-        shift += 7;
-        continue;
-      }
-      ids[length] = value;
-      bits[length] = IN_TEXT;
-      length += 1;
-      value = 0;
-      shift = 0;
-    }
-    return length;
+    this.packed ??= packPostings(this.slots, this.dictionary);
   }
 
   private tokenIds(foldedText: string): Int32Array {
@@ -197,13 +141,15 @@ export class LiveCorpus implements SearchCorpus {
   }
 
   private changed(): void {
+    this.phrases.clear();
     this.derivedColumns = null;
     this.derivedVocabulary = null;
   }
 
   /** The slot's tokens with their field masks, each token once. */
   private eachPosting(slot: number, visit: (id: number, mask: number) => void): void {
-    const { titleIds, excerptIds, text } = this.slots[slot];
+    const { titleIds, excerptIds, textPosted } = this.slots[slot];
+    const text = textPosted ? NO_TEXT : this.slots[slot].text;
     const empty = this.dictionary.find('');
     const masks = new Map<number, number>();
     const add = (id: number, bit: number) => {
@@ -247,69 +193,58 @@ export class LiveCorpus implements SearchCorpus {
         for (let k = starts[id]; k < starts[id + 1]; k += 1) mark(values[k]);
       }
       this.later.get(id)?.forEach(mark);
+      if (this.shipped) this.markShipped(id, masks);
     }
     return masks;
   }
 
+  /** Marks the text field of the slots that took a shipped text holding the token. */
+  private markShipped(id: number, masks: Uint8Array): void {
+    const { postings, slotOf } = this.shipped as Shipped;
+    if (id + 1 >= postings.starts.length) return;
+    const { bytes } = postings;
+    let place = -1;
+    let value = 0;
+    let shift = 0;
+    for (let i = postings.starts[id]; i < postings.starts[id + 1]; i += 1) {
+      const byte = bytes[i];
+      value |= (byte & 0x7f) << shift;
+      if (byte >= 0x80) {
+        shift += 7;
+        continue;
+      }
+      place += value;
+      const slot = slotOf[place];
+      if (slot >= 0) masks[slot] |= IN_TEXT;
+      value = 0;
+      shift = 0;
+    }
+  }
+
   /** A phrase can only occur in a field that holds each of its longer pieces. */
   private phraseOccurrences(phrase: string): Uint8Array {
+    const known = this.phrases.get(phrase);
+    if (known) return known;
     const pieces = phrase.split(' ');
     const possible = new Uint8Array(this.slots.length).fill(IN_TITLE | IN_EXCERPT | IN_TEXT);
     for (const piece of pieces.filter((part) => part.length >= MIN_PIECE_LENGTH)) {
       const masks = this.wordOccurrences(piece);
       for (let i = 0; i < possible.length; i += 1) possible[i] &= masks[i];
     }
-    const inText = this.phraseInText(pieces);
-    return possible.map((fields, slot) => {
-      if (fields === 0) return 0;
+    const inText = phraseTest(pieces, this.dictionary);
+    const found = new Uint8Array(this.slots.length);
+    for (const slot of this.order) {
+      const fields = possible[slot];
+      if (fields === 0) continue;
       const { title, excerpt, text } = this.slots[slot];
-      return (
+      found[slot] =
         fields &
         ((title.includes(phrase) ? IN_TITLE : 0) |
           (excerpt.includes(phrase) ? IN_EXCERPT : 0) |
-          (fields & IN_TEXT && inText(text) ? IN_TEXT : 0))
-      );
-    });
-  }
-
-  /**
-   * A test of a text's sequence for a phrase of two or more pieces: a token ending with the
-   * first piece, the middle pieces as whole tokens, and a token starting with the last piece.
-   */
-  private phraseInText(pieces: readonly string[]): (text: TokenSequence) => boolean {
-    const { tokens } = this.dictionary;
-    const first = pieces[0];
-    const last = pieces[pieces.length - 1];
-    const middle = pieces.slice(1, -1).map((piece) => this.dictionary.find(piece));
-    if (middle.includes(-1)) return () => false;
-    const endsFirst = Uint8Array.from(tokens, (token) => (token.endsWith(first) ? 1 : 0));
-    const startsLast = Uint8Array.from(tokens, (token) => (token.startsWith(last) ? 1 : 0));
-    const span = pieces.length - 1;
-    const recent = new Int32Array(span + 1);
-    const matchesEndingAt = (count: number) => {
-      if (count < span || startsLast[recent[count % (span + 1)]] === 0) return false;
-      if (endsFirst[recent[(count - span) % (span + 1)]] === 0) return false;
-      return middle.every((id, m) => recent[(count - span + 1 + m) % (span + 1)] === id);
-    };
-    // The sequence is read in place, byte by byte, and left at the first match.
-    return (text) => {
-      let count = 0;
-      let value = 0;
-      let shift = 0;
-      for (let i = 0; i < text.length; i += 1) {
-        const byte = text[i];
-        value |= (byte & 0x7f) << shift;
-        if (byte >= 0x80) {
-          shift += 7;
-          continue;
-        }
-        recent[count % (span + 1)] = value;
-        if (matchesEndingAt(count)) return true;
-        count += 1;
-        value = 0;
-        shift = 0;
-      }
-      return false;
-    };
+          (fields & IN_TEXT && inText(text) ? IN_TEXT : 0));
+    }
+    if (this.phrases.size >= PHRASES_KEPT) this.phrases.clear();
+    this.phrases.set(phrase, found);
+    return found;
   }
 }

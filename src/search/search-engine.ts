@@ -45,6 +45,8 @@ const EMPTY: TokenSequence = new Uint8Array(0);
 export class SearchEngine {
   private readonly corpus = new LiveCorpus();
   private readonly shipped = new Map<string, TokenSequence>();
+  /** Each prepared article's place in the shipped word index. */
+  private readonly shippedPlace = new Map<string, number>();
   /** Overlay texts of slugs the catalogue has not listed yet. */
   private readonly pending = new Map<string, TokenSequence>();
 
@@ -55,6 +57,8 @@ export class SearchEngine {
       throw new Error('The prepared search data repeats a token');
     }
     for (const [slug, text] of prepared.texts) this.shipped.set(slug, text);
+    prepared.slugs.forEach((slug, place) => this.shippedPlace.set(slug, place));
+    this.corpus.useShippedPostings(prepared.postings, prepared.slugs.length);
   }
 
   /** Takes the shipped texts as `search.json` rows; the first row of a slug wins. */
@@ -71,18 +75,24 @@ export class SearchEngine {
       replaced.add(row.s);
     }
     for (const entry of change.entries ?? []) {
-      this.corpus.put(entry, this.textFor(entry.s));
+      this.putVersion(entry);
       replaced.delete(entry.s);
     }
     // A text that changed alone gives its article a new version with the same entry.
     for (const slug of replaced) {
       const slot = this.corpus.slotOf(slug);
-      if (slot !== undefined) this.corpus.put(this.corpus.docs[slot].entry, this.textFor(slug));
+      if (slot !== undefined) this.putVersion(this.corpus.docs[slot].entry);
     }
     if (change.order) {
       this.corpus.seal();
       this.corpus.setOrder(change.order);
     }
+  }
+
+  private putVersion(entry: SearchEntry): void {
+    const text = this.textFor(entry.s);
+    const isShipped = text === this.shipped.get(entry.s);
+    this.corpus.put(entry, text, isShipped ? (this.shippedPlace.get(entry.s) ?? -1) : -1);
   }
 
   /** The newest text of a slug: from the Overlay, else the article's own, else the shipped one. */

@@ -1,8 +1,9 @@
 /**
  * The distinct tokens of the search data, each with a number, and the index of their two- and
- * three-character pieces that finds the tokens containing a form. The piece index is built on
- * the first question and then kept up as tokens come, so a library that is never searched never
- * pays for it.
+ * three-character pieces that finds the tokens containing a form. The piece index is built just
+ * after the first question, which (like every question before the index exists) is answered by
+ * reading the token list, so the first answer never waits for the index; from then on it is kept
+ * up as tokens come.
  */
 const NO_IDS: readonly number[] = [];
 
@@ -16,6 +17,7 @@ export class TokenDictionary {
   readonly tokens: string[] = [];
   private readonly ids = new Map<string, number>();
   private grams: Map<string, number[]> | null = null;
+  private gramsPlanned = false;
 
   get size(): number {
     return this.tokens.length;
@@ -47,20 +49,29 @@ export class TokenDictionary {
     }
   }
 
-  private gramIndex(): Map<string, number[]> {
-    if (!this.grams) {
-      this.grams = new Map();
-      this.tokens.forEach((token, id) => this.addGrams(token, id));
-    }
-    return this.grams;
+  private buildGrams(): void {
+    if (this.grams) return;
+    this.grams = new Map();
+    this.tokens.forEach((token, id) => this.addGrams(token, id));
+  }
+
+  private planGrams(): void {
+    if (this.gramsPlanned) return;
+    this.gramsPlanned = true;
+    setTimeout(() => this.buildGrams(), 0);
   }
 
   /** The numbers of the tokens that contain a form without spaces (a longer one is verified). */
   containing(form: string): readonly number[] {
-    if (form.length < 2) {
-      return this.tokens.flatMap((token, id) => (token.includes(form) ? [id] : []));
+    if (form.length < 2 || !this.grams) {
+      if (form.length >= 2) this.planGrams();
+      const ids: number[] = [];
+      for (let id = 0; id < this.tokens.length; id += 1) {
+        if (this.tokens[id].includes(form)) ids.push(id);
+      }
+      return ids;
     }
-    const grams = this.gramIndex();
+    const { grams } = this;
     if (form.length === 2) return grams.get(form) ?? NO_IDS;
     let narrowest: readonly number[] | undefined;
     for (const gram of gramsOf(form, 3)) {
