@@ -109,6 +109,14 @@ const utf16 = new TextDecoder('utf-16le');
  * the Arabic letters without vowel marks or tatweel and with one alef, and one space for every
  * other code point (a character outside the Basic Multilingual Plane too), all in lower case.
  */
+/**
+ * The normalised form of one UTF-16 unit that stands alone (not half of a surrogate pair): the
+ * unit the normaliser writes for it, a space, or 0 when it vanishes.
+ */
+export function normalizedUnit(unit: number): number {
+  return OUTPUT[unit];
+}
+
 export function normalizeText(text: string | null | undefined): string {
   if (!text) return '';
   const out = new Uint16Array(text.length);

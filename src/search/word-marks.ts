@@ -6,7 +6,16 @@
  */
 import { expandWord } from './ranking';
 import type { SearchLevel } from './search-types';
-import { normalizeText } from './text-analysis';
+import { normalizeText, normalizedUnit } from './text-analysis';
+
+const SPACE = 0x20;
+const utf16 = new TextDecoder('utf-16le');
+
+function isSurrogatePair(text: string, at: number): boolean {
+  const unit = text.charCodeAt(at);
+  const next = text.charCodeAt(at + 1);
+  return unit >= 0xd800 && unit <= 0xdbff && next >= 0xdc00 && next <= 0xdfff;
+}
 
 /** A half-open range of UTF-16 offsets into the original text. */
 export type WordRange = [start: number, end: number];
@@ -38,20 +47,24 @@ interface FoldedText {
 }
 
 function foldWithOffsets(text: string): FoldedText {
-  let folded = '';
-  const from: number[] = [];
-  const to: number[] = [];
+  const units = new Uint16Array(text.length);
+  const from = new Int32Array(text.length);
+  const to = new Int32Array(text.length);
+  let length = 0;
   for (let i = 0; i < text.length;) {
-    const width = text.codePointAt(i)! > 0xffff ? 2 : 1;
-    const output = normalizeText(text.slice(i, i + width));
-    for (const char of output) {
-      folded += char;
-      from.push(i);
-      to.push(i + width);
+    const pair = isSurrogatePair(text, i);
+    // A character outside the Basic Multilingual Plane is one space, as the normaliser has it.
+    const unit = pair ? SPACE : normalizedUnit(text.charCodeAt(i));
+    const width = pair ? 2 : 1;
+    if (unit !== 0) {
+      units[length] = unit;
+      from[length] = i;
+      to[length] = i + width;
+      length += 1;
     }
     i += width;
   }
-  return { folded, from: Int32Array.from(from), to: Int32Array.from(to) };
+  return { folded: utf16.decode(units.subarray(0, length)), from, to };
 }
 
 /** Widens a hit in the folded text to the word (or words) around it. */
@@ -77,7 +90,13 @@ function merged(ranges: WordRange[]): WordRange[] {
 /** Past the marks that vanish in folding (vowel marks after a word's last letter belong to it). */
 function pastVanishing(text: string, end: number): number {
   let at = end;
-  while (at < text.length && normalizeText(text[at]) === '') at += 1;
+  while (
+    at < text.length &&
+    !isSurrogatePair(text, at) &&
+    normalizedUnit(text.charCodeAt(at)) === 0
+  ) {
+    at += 1;
+  }
   return at;
 }
 

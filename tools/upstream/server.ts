@@ -5,7 +5,7 @@
  */
 import { createServer, type Server, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
-import type { Edition } from '../content/dataset-types.ts';
+import type { Dataset, Edition } from '../content/dataset-types.ts';
 import { apiRoute } from './api-routes.ts';
 import { loadDataset } from './dataset-source.ts';
 import { faultPlan, type FaultOptions, type FaultPlan } from './faults.ts';
@@ -20,6 +20,8 @@ export interface UpstreamOptions extends FaultOptions {
   mediaPort?: number;
   /** A folder with `edition-<n>.json` to serve instead of the built-in demo content. */
   dataDir?: string;
+  /** Content made in this process to serve instead (too large for one JSON file, say). */
+  dataset?: Dataset;
 }
 
 export interface RunningUpstream {
@@ -33,7 +35,7 @@ export const DEFAULT_MEDIA_PORT = 4311;
 const HOST = '127.0.0.1';
 
 export async function startUpstream(options: UpstreamOptions): Promise<RunningUpstream> {
-  const dataset = await loadDataset(options.edition, options.dataDir);
+  const dataset = options.dataset ?? (await loadDataset(options.edition, options.dataDir));
   const faults = faultPlan(options);
   const open = new Set<ServerResponse>();
   const api = await listen(apiRoute(dataset), faults, open, options.port ?? DEFAULT_PORT);
