@@ -8,8 +8,7 @@
  */
 import type { RankedDoc, ScoreColumns, SearchCorpus, SearchEntry } from './search-corpus';
 import type { ShippedPostings } from './prepared-search';
-import { IN_EXCERPT, IN_TEXT, IN_TITLE, matchingCode } from './search-corpus';
-import { normalizeText } from './text-analysis';
+import { IN_EXCERPT, IN_TEXT, IN_TITLE, foldedCode, matchingCode } from './search-corpus';
 import { phraseTest } from './phrase-scan';
 import { NO_TEXT, packPostings } from './posting-pack';
 import type { Packed, PostedSlot } from './posting-pack';
@@ -35,7 +34,7 @@ interface Shipped {
   slotOf: Int32Array;
 }
 
-const folded = (text: string | null | undefined) => matchingCode(normalizeText(text));
+const folded = foldedCode;
 
 export class LiveCorpus implements SearchCorpus {
   readonly dictionary = new TokenDictionary();

@@ -8,7 +8,7 @@
  * put into it where a corpus is asked.
  */
 import type { IndexEntry, SearchRow } from '../archive/types';
-import { ARABIC_FIRST, normalizeText } from './text-analysis';
+import { ARABIC_FIRST, normalizedUnit } from './text-analysis';
 import { TitleVocabulary } from './typo-correction';
 
 /** Bits of an occurrence mask: the fields of an article that contain a form. */
@@ -74,7 +74,25 @@ export function matchingCode(normalized: string): string {
   return oneByte.decode(bytes);
 }
 
-const folded = (text: string | null | undefined) => matchingCode(normalizeText(text));
+const SPACE = 0x20;
+
+/** A text normalised and put into the matching code in one pass: `matchingCode(normalizeText(text))`. */
+export function foldedCode(text: string | null | undefined): string {
+  if (!text) return '';
+  const bytes = new Uint8Array(text.length);
+  let length = 0;
+  for (let i = 0; i < text.length; i += 1) {
+    const unit = text.charCodeAt(i);
+    const next = text.charCodeAt(i + 1);
+    const pair = unit >= 0xd800 && unit <= 0xdbff && next >= 0xdc00 && next <= 0xdfff;
+    if (pair) i += 1;
+    const output = pair ? SPACE : normalizedUnit(unit);
+    if (output !== 0) bytes[length++] = codedUnit(output);
+  }
+  return oneByte.decode(bytes.subarray(0, length));
+}
+
+const folded = foldedCode;
 
 /** Slug to search text; when a slug has two rows, the later one wins. */
 export function searchTextMap(rows: readonly SearchRow[]): Map<string, string> {

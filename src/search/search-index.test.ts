@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { rankCorpus } from './ranking';
-import { linearCorpus, matchingCode, toSearchDocs } from './search-corpus';
+import { foldedCode, linearCorpus, matchingCode, toSearchDocs } from './search-corpus';
 import { normalizeText } from './text-analysis';
 import { IndexedCorpus } from './search-index';
 import { library, queries } from '../../tests/support/search-fixtures';
@@ -52,5 +52,11 @@ describe('the matching code', () => {
     const codes = new Set(matchingCode(alphabet));
     expect(codes.size).toBe(new Set(alphabet).size);
     expect([...matchingCode(alphabet)].every((char) => char.charCodeAt(0) < 0x100)).toBe(true);
+  });
+
+  it('folds in one pass exactly as the normaliser and the code do in two', () => {
+    const { articles, texts } = library();
+    const samples = [...articles.map((entry) => entry.t), ...texts.values(), 'a\uD800b 😀x ـ ٱ'];
+    for (const text of samples) expect(foldedCode(text)).toBe(matchingCode(normalizeText(text)));
   });
 });

@@ -24,7 +24,8 @@ function percentile(samples: readonly number[], p: number): number {
 
 const perArticle = (bytes: number, count: number) => `${(bytes / count).toFixed(0)} B/article`;
 
-export function engineFigures(library: BenchLibrary): void {
+/** `referenceP95`: MiniSearch's p95 on the same queries, for the ratio. */
+export function engineFigures(library: BenchLibrary, referenceP95: number): void {
   const count = library.articles.length;
   const prepared = encodePreparedSearch(library.rows, 'bench');
   const json = Buffer.from(JSON.stringify(library.rows));
@@ -56,6 +57,6 @@ export function engineFigures(library: BenchLibrary): void {
   console.log(
     `  worker engine: first answer ${first.toFixed(0)} ms from the prepared bytes; ` +
       `+${(heap / 1024 / 1024).toFixed(1)} MB; ranking p50 ${percentile(samples, 50).toFixed(2)} ms, ` +
-      `p95 ${percentile(samples, 95).toFixed(2)} ms`,
+      `p95 ${percentile(samples, 95).toFixed(2)} ms (${(percentile(samples, 95) / referenceP95).toFixed(2)} of MiniSearch's p95)`,
   );
 }
