@@ -15,6 +15,10 @@ const INPUT_FILES = [
   'src/sync/asset-file-name.ts',
   'src/sync/image-urls.ts',
   'src/sync/plain-text.ts',
+  // The prepared search data is written by these.
+  'src/search/prepared-search.ts',
+  'src/search/text-analysis.ts',
+  'src/search/token-sequence.ts',
 ];
 const INPUT_PACKAGES = ['quran-json', 'sharp'];
 
