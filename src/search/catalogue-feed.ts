@@ -9,7 +9,7 @@ import type { IndexEntry } from '../archive/types';
 import type { SearchEntry } from './search-corpus';
 import type { CatalogueChange } from './search-engine';
 
-/** Entries sent in one message at most. */
+/** Entries (or slugs of the order) sent in one message at most. */
 const SLICE = 2000;
 
 export interface ChangeSink {
@@ -23,9 +23,20 @@ const yieldToPage = () => new Promise<void>((resolve) => setTimeout(resolve, 0))
 
 export function catalogueFeed(catalogue: Catalogue, sink: ChangeSink): () => Promise<void> {
   let sentRevision = -1;
-  let sentEntries = new Map<string, IndexEntry>();
+  // Entries already sent, by identity: the catalogue replaces an entry it changes, never edits it.
+  const sentEntries = new WeakSet<IndexEntry>();
+  let sentOrder: readonly IndexEntry[] | null = null;
   const sentTexts = new Map<string, string>();
   let running: Promise<void> | null = null;
+
+  async function sendOrder(articles: readonly IndexEntry[]): Promise<void> {
+    for (let start = 0; start < articles.length; start += SLICE) {
+      const orderPart = articles.slice(start, start + SLICE).map((entry) => entry.s);
+      await sink.apply({ orderPart, orderDone: start + SLICE >= articles.length });
+      await yieldToPage();
+    }
+    if (articles.length === 0) await sink.apply({ orderPart: [], orderDone: true });
+  }
 
   async function send(): Promise<void> {
     const revision = catalogue.revision();
@@ -33,15 +44,18 @@ export function catalogueFeed(catalogue: Catalogue, sink: ChangeSink): () => Pro
       catalogue.all(),
       catalogue.overlaySearchRows(),
     ]);
-    const entries = articles.filter((entry) => sentEntries.get(entry.s) !== entry);
+    const entries = articles.filter((entry) => !sentEntries.has(entry));
     const texts = overlayRows.filter((row) => sentTexts.get(row.s) !== row.t);
+    await yieldToPage();
     for (let start = 0; start < entries.length; start += SLICE) {
       await sink.apply({ entries: entries.slice(start, start + SLICE).map(searchEntry) });
       await yieldToPage();
     }
-    await sink.apply({ texts, order: articles.map((entry) => entry.s) });
+    await sink.apply({ texts });
+    if (articles !== sentOrder) await sendOrder(articles);
+    for (const entry of entries) sentEntries.add(entry);
     for (const row of texts) sentTexts.set(row.s, row.t);
-    sentEntries = new Map(articles.map((entry) => [entry.s, entry]));
+    sentOrder = articles;
     sentRevision = revision;
   }
 

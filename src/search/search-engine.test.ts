@@ -50,7 +50,10 @@ async function feed(
   for (let start = 0; start < entries.length; start += CHUNK) {
     await engine.apply({ entries: entries.slice(start, start + CHUNK) });
   }
-  await engine.apply({ texts, order: order.map((entry) => entry.s) });
+  await engine.apply({ texts });
+  const slugs = order.map((entry) => entry.s);
+  await engine.apply({ orderPart: slugs.slice(0, 50) });
+  await engine.apply({ orderPart: slugs.slice(50), orderDone: true });
 }
 
 function plainScan(final: readonly SearchEntry[], texts: Map<string, string>) {

@@ -13,14 +13,16 @@ import type { SearchEntry } from './search-corpus';
 import type { SearchLevel } from './search-types';
 import type { TokenSequence } from './token-sequence';
 
-/** What changed in the catalogue since the last change sent; `order` is sent last, alone. */
+/** What changed in the catalogue since the last change sent; the order comes last, in parts. */
 export interface CatalogueChange {
   /** Articles added, or whose entry changed. */
   entries?: SearchEntry[];
   /** Search texts of the Overlay added or changed since the last change. */
   texts?: SearchRow[];
-  /** The slugs of the visible articles in catalogue order. */
-  order?: string[];
+  /** The next slugs of the visible articles in catalogue order. */
+  orderPart?: string[];
+  /** The order is complete: it replaces the order before. */
+  orderDone?: boolean;
 }
 
 export interface RankedSlug {
@@ -47,6 +49,7 @@ export class SearchEngine {
   private readonly shipped = new Map<string, TokenSequence>();
   /** Each prepared article's place in the shipped word index. */
   private readonly shippedPlace = new Map<string, number>();
+  private orderParts: string[] = [];
   /** Overlay texts of slugs the catalogue has not listed yet. */
   private readonly pending = new Map<string, TokenSequence>();
 
@@ -83,9 +86,11 @@ export class SearchEngine {
       const slot = this.corpus.slotOf(slug);
       if (slot !== undefined) this.putVersion(this.corpus.docs[slot].entry);
     }
-    if (change.order) {
+    if (change.orderPart) this.orderParts.push(...change.orderPart);
+    if (change.orderDone) {
       this.corpus.seal();
-      this.corpus.setOrder(change.order);
+      this.corpus.setOrder(this.orderParts);
+      this.orderParts = [];
     }
   }
 

@@ -25,7 +25,7 @@ function percentile(samples: readonly number[], p: number): number {
 const perArticle = (bytes: number, count: number) => `${(bytes / count).toFixed(0)} B/article`;
 
 /** `referenceP95`: MiniSearch's p95 on the same queries, for the ratio. */
-export function engineFigures(library: BenchLibrary, referenceP95: number): void {
+export async function engineFigures(library: BenchLibrary, referenceP95: number): Promise<void> {
   const count = library.articles.length;
   const prepared = encodePreparedSearch(library.rows, 'bench');
   const json = Buffer.from(JSON.stringify(library.rows));
@@ -42,10 +42,12 @@ export function engineFigures(library: BenchLibrary, referenceP95: number): void
   for (let k = 0; k < count; k += SLICE) {
     engine.apply({ entries: library.articles.slice(k, k + SLICE) });
   }
-  engine.apply({ order: library.articles.map((entry) => entry.s) });
+  engine.apply({ orderPart: library.articles.map((entry) => entry.s), orderDone: true });
   engine.rank('аллах', 1);
   const first = performance.now() - start;
   const heap = heapNow() - before;
+  // The search's thread builds the piece index of the tokens just after its first answer.
+  await new Promise((resolve) => setTimeout(resolve, 0));
   const samples: number[] = [];
   for (let round = 0; round < 5; round += 1) {
     for (const q of Object.values(benchQueries).flat()) {

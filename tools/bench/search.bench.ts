@@ -128,7 +128,7 @@ async function benchLibrary(library: BenchLibrary): Promise<void> {
   for (const [kind, samples] of byKind) console.log(row(kind, samples));
   console.log(row('all queries', all));
   console.log('  (ms; ratio: /api/search p95 over MiniSearch p95, the target is at most 1)');
-  engineFigures(library, percentile(all.reference, 95));
+  await engineFigures(library, percentile(all.reference, 95));
 }
 
 async function main(): Promise<void> {
