@@ -18,3 +18,6 @@ interface ImportMetaEnv {
   readonly VITE_SHARE_VK?: string;
   readonly VITE_SHARE_WHATSAPP?: string;
 }
+
+/** The Shipped archive's STAMP at build time: it names the archive's cache on the web site. */
+declare const __ARCHIVE_STAMP__: string;
