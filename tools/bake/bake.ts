@@ -19,6 +19,7 @@ import {
 import { extractImageUrls } from '../../src/sync/image-urls.ts';
 import { shippedPictureName } from './picture-names.ts';
 import { mapPool } from './pool.ts';
+import { writeFileList } from './file-list.ts';
 import { replaceDirectory } from './replace-directory.ts';
 import { upstreamClient, type UpstreamAddress } from './upstream-client.ts';
 
@@ -117,6 +118,7 @@ export async function bakeArchive(
       await writeFile(path.join(dir, name), JSON.stringify(value));
     }
     await writeFile(path.join(dir, 'STAMP'), `${options.stamp}\n`);
+    await writeFileList(dir);
   });
   return { articles: slugs.length, pictures };
 }
