@@ -2,6 +2,8 @@ import { catalogue } from '../../archive/app-catalogue';
 import { UPSTREAM_BASE } from '../../deployment';
 import { updateSession } from '../../sync/update-session';
 import { usePageMeta } from '../meta/page-meta';
+import { LibraryCopy } from './LibraryCopy';
+import { librarySaveAvailable } from './library-copy';
 import OfflinePanel from './OfflinePanel';
 import './offline.css';
 
@@ -25,6 +27,7 @@ export default function OfflineScreen() {
         session={updateSession}
         upstreamHost={hostName(UPSTREAM_BASE)}
       />
+      {librarySaveAvailable() && <LibraryCopy />}
     </section>
   );
 }

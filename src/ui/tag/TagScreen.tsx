@@ -5,6 +5,7 @@ import { useListing } from '../category/use-listing';
 import { usePageMeta } from '../meta/page-meta';
 import '../category/listing.css';
 import { tagPath } from '../app/paths';
+import { ListingFailure } from '../not-saved/NotSaved';
 
 const failureText = (failure: unknown) => String(failure);
 
@@ -17,7 +18,7 @@ export default function TagScreen() {
   const name = answer ? answer.tag.name || slug : null;
   usePageMeta(name === null ? null : `Тема: ${name}`);
 
-  if (error) return <div className="screen empty-state">{error}</div>;
+  if (error) return <ListingFailure error={error} />;
   if (!answer) return null;
   return (
     <section className="screen listing">
