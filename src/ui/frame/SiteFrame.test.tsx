@@ -1,6 +1,9 @@
 import { act, cleanup, fireEvent, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { fakeDesktop } from '../../platform/desktop-bridge-fake';
+import { setPhoneBridgeForTests } from '../../platform/phone-bridge';
+import { fakePhoneFiles } from '../../platform/phone-bridge-fake';
 import { THEME_KEY } from '../theme/theme';
 import { DROPDOWN_CLOSE_MS } from './Dropdown';
 import { category, renderFrame } from './test-frame';
@@ -190,6 +193,21 @@ describe('footer', () => {
     expect(screen.getByRole('note').textContent).toContain('На iPhone: откройте меню Поделиться');
     await userEvent.click(button);
     expect(screen.queryByRole('note')).toBeNull();
+  });
+
+  it.each([
+    ['the desktop shell', () => (window.velmoraDesktop = fakeDesktop().bridge)],
+    ['the phone app', () => setPhoneBridgeForTests(fakePhoneFiles().bridge)],
+  ])('offers no install inside %s, which is installed already', (_, enter) => {
+    enter();
+    try {
+      renderFrame();
+      offerInstall(() => Promise.resolve());
+      expect(screen.queryByRole('button', { name: 'Добавить на главный экран' })).toBeNull();
+    } finally {
+      delete window.velmoraDesktop;
+      setPhoneBridgeForTests(undefined);
+    }
   });
 });
 
