@@ -78,9 +78,15 @@ export async function saveFiles(
   if (failure !== null) throw failure;
 }
 
-/** Drops the saved copy, and with it the files kept as they were read. */
+/**
+ * Drops the saved copy, and with it the files kept as they were read; the list of files stays,
+ * so that the screen can still tell, off line, what saving would take.
+ */
 export async function removeSaved(): Promise<void> {
+  const listUrl = ARCHIVE_URL + FILE_LIST;
+  const list = await (await caches.open(CACHE)).match(listUrl);
   await caches.delete(CACHE);
+  if (list) await (await caches.open(CACHE)).put(listUrl, list);
 }
 
 export async function storageEstimate(): Promise<StorageEstimate | null> {

@@ -1,0 +1,232 @@
+/**
+ * The web site off line: after one visit its service worker serves the app and what was read;
+ * after "save the library" every article. The network is cut the real way (the server goes
+ * away) and the browser is told it is off line.
+ */
+import { cpSync, mkdtempSync, readFileSync, rmSync, appendFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { expect, test } from '@playwright/test';
+import type { BrowserContext, Page } from '@playwright/test';
+import { serveBuild } from './support/served-build';
+import type { ServedBuild } from './support/served-build';
+
+test.use({ serviceWorkers: 'allow' });
+
+const index = JSON.parse(readFileSync('public/archive/index.json', 'utf8')) as {
+  articles: { s: string; t: string; c: string; cv: string }[];
+};
+const categories = JSON.parse(readFileSync('public/archive/categories.json', 'utf8')) as {
+  slug: string;
+  name: string;
+}[];
+/** An article with a cover and pictures in its text. */
+const PICTURED = '33-zametka-k-sure-3';
+const NEVER_OPENED = index.articles[index.articles.length - 1];
+
+let served: ServedBuild[] = [];
+test.afterEach(async () => {
+  await Promise.all(served.map((build) => build.cut()));
+  served = [];
+});
+
+async function serve(dir = 'dist', port = 0): Promise<ServedBuild> {
+  const build = await serveBuild(dir, port);
+  served.push(build);
+  return build;
+}
+
+async function untilControlled(page: Page): Promise<void> {
+  await page.waitForFunction(() => navigator.serviceWorker.controller !== null, null, {
+    timeout: 30_000,
+  });
+}
+
+async function cutNetwork(context: BrowserContext, build: ServedBuild): Promise<void> {
+  await build.cut();
+  served = served.filter((other) => other !== build);
+  await context.setOffline(true);
+}
+
+/** The cover and every picture of the text, each brought into view (they load lazily). */
+async function expectPicturesShown(page: Page): Promise<void> {
+  const pictures = page.locator('.article-screen img');
+  await expect(pictures.first()).toBeVisible();
+  expect(await pictures.count()).toBeGreaterThan(1);
+  for (const picture of await pictures.all()) {
+    await picture.scrollIntoViewIfNeeded();
+    await expect
+      .poll(() => picture.evaluate((image) => (image as HTMLImageElement).naturalWidth))
+      .toBeGreaterThan(0);
+  }
+}
+
+test('after one visit the app, and what was read, open with the network cut', async ({
+  page,
+  context,
+}) => {
+  const build = await serve();
+  await page.goto(`${build.base}/`);
+  await expect(page.locator('.article-card').first()).toBeVisible();
+  await untilControlled(page);
+  await page.goto(`${build.base}/article/${PICTURED}`);
+  await expectPicturesShown(page);
+
+  await cutNetwork(context, build);
+  await page.reload();
+  await expect(page.locator('.article-card').first()).toBeVisible();
+
+  const category = categories[0];
+  for (const [address, heading] of [
+    [`/category/${category.slug}`, category.name],
+    ['/bookmarks', 'Закладки'],
+    ['/offline', 'Офлайн'],
+  ]) {
+    await page.goto(build.base + address);
+    await expect(page.getByRole('heading', { level: 1, name: heading })).toBeVisible();
+  }
+  await expect(page.locator('.article-card').first()).toHaveCount(0);
+
+  await page.goto(`${build.base}/article/${PICTURED}`);
+  await expect(page.getByRole('heading', { level: 1 })).not.toHaveText(/не сохранена/);
+  await expectPicturesShown(page);
+
+  await page.goto(`${build.base}/article/${NEVER_OPENED.s}`);
+  await expect(
+    page.getByRole('heading', { name: 'Статья не сохранена на этом устройстве' }),
+  ).toBeVisible();
+  await expect(page.getByText(/удалена/)).toHaveCount(0);
+  await page.getByRole('link', { name: /экране «Офлайн»/ }).click();
+  await expect(page).toHaveURL(/\/offline$/);
+});
+
+test('a saved library opens every article and the search with the network cut, until removed', async ({
+  page,
+  context,
+}) => {
+  const build = await serve();
+  await page.goto(`${build.base}/offline`);
+  await untilControlled(page);
+  const copy = page.getByRole('region', { name: 'Библиотека на этом устройстве' });
+  await expect(copy).toContainText('Библиотека не сохранена на этом устройстве.');
+  await expect(copy).toContainText(/Свободно для сайта: [\d.]+ [КМГ]Б/);
+  await copy.getByRole('button', { name: /^Сохранить библиотеку \([\d.]+ МБ\)$/ }).click();
+  await expect(copy).toContainText('Библиотека сохранена: читать можно без интернета.', {
+    timeout: 60_000,
+  });
+  const total = index.articles.length;
+  await expect(copy).toContainText(`Сохранена вся библиотека: ${total} из ${total} статей`);
+
+  await cutNetwork(context, build);
+  const statuses = await page.evaluate(
+    (slugs) =>
+      Promise.all(
+        slugs.map((slug) => fetch(`/api/article/${slug}`).then((answer) => answer.status)),
+      ),
+    index.articles.map((article) => article.s),
+  );
+  expect(statuses.filter((status) => status !== 200)).toEqual([]);
+
+  await page.goto(`${build.base}/article/${NEVER_OPENED.s}`);
+  await expect(page.getByRole('heading', { level: 1 })).toHaveText(NEVER_OPENED.t);
+  await page.goto(`${build.base}/search?q=${encodeURIComponent('милостивый')}`);
+  await expect(page.locator('.article-card').first()).toBeVisible();
+
+  await page.goto(`${build.base}/offline`);
+  await copy.getByRole('button', { name: 'Удалить сохранённое' }).click();
+  await expect(copy).toContainText('Сохранённая библиотека удалена с устройства.');
+  await expect(copy).toContainText('Библиотека не сохранена на этом устройстве.');
+  await page.goto(`${build.base}/article/${NEVER_OPENED.s}`);
+  await expect(
+    page.getByRole('heading', { name: 'Статья не сохранена на этом устройстве' }),
+  ).toBeVisible();
+});
+
+test('saving says so when the device has no room for the library', async ({ page }) => {
+  const build = await serve();
+  await page.addInitScript(() => {
+    const small = { quota: 3 * 1024 * 1024, usage: 2 * 1024 * 1024 };
+    Object.defineProperty(navigator.storage, 'estimate', { value: async () => small });
+  });
+  await page.goto(`${build.base}/offline`);
+  const copy = page.getByRole('region', { name: 'Библиотека на этом устройстве' });
+  await copy.getByRole('button', { name: /^Сохранить библиотеку/ }).click();
+  await expect(copy.getByRole('alert')).toHaveText(
+    /^Не хватает места: нужно [\d.]+ МБ, свободно 1\.0 МБ\.$/,
+  );
+  await expect(copy).toContainText('Библиотека не сохранена на этом устройстве.');
+});
+
+test('a new build under the same address shows the notice and switches on the button', async ({
+  page,
+}) => {
+  const first = await serve();
+  await page.goto(`${first.base}/`);
+  await untilControlled(page);
+  await expect(page.getByText('Доступна новая версия')).toHaveCount(0);
+
+  const next = mkdtempSync(join(tmpdir(), 'velmora-next-build-'));
+  try {
+    cpSync('dist', next, { recursive: true });
+    for (const copy of ['service-worker.js', 'service-worker.js.gz', 'service-worker.js.br']) {
+      rmSync(join(next, copy), { force: true });
+    }
+    cpSync(join('dist', 'service-worker.js'), join(next, 'service-worker.js'));
+    appendFileSync(join(next, 'service-worker.js'), '\n// the next build\n');
+    await first.cut();
+    served = [];
+    const second = await serve(next, first.port);
+    await page.reload();
+    const notice = page.getByRole('status').filter({ hasText: 'Доступна новая версия' });
+    await expect(notice).toBeVisible({ timeout: 30_000 });
+    await notice.getByRole('button', { name: 'Обновить' }).click();
+    await page.waitForURL(`${second.base}/`);
+    await expect(page.locator('.article-card').first()).toBeVisible();
+    await expect(page.getByText('Доступна новая версия')).toHaveCount(0);
+  } finally {
+    rmSync(next, { recursive: true, force: true });
+  }
+});
+
+test.describe('inside the phone app and the desktop shell', () => {
+  for (const [where, enter] of [
+    [
+      'the desktop shell',
+      () =>
+        ((window as unknown as { velmoraDesktop: object }).velmoraDesktop = {
+          read: async () => null,
+          write: async () => undefined,
+          remove: async () => undefined,
+          list: async () => [],
+        }),
+    ],
+    [
+      'the phone app',
+      () =>
+        ((window as unknown as { CapacitorCustomPlatform: object }).CapacitorCustomPlatform = {
+          name: 'android',
+        }),
+    ],
+  ] as const) {
+    test(`no service worker is registered in ${where}, and no install is offered`, async ({
+      page,
+    }) => {
+      const build = await serve();
+      await page.addInitScript(enter);
+      await page.goto(`${build.base}/`);
+      await page.waitForLoadState('load');
+      // as long as the web site takes to register its worker, and more
+      await page.waitForTimeout(2500);
+      expect(await page.evaluate(() => navigator.serviceWorker.getRegistrations())).toHaveLength(0);
+      await expect(page.getByRole('button', { name: 'Добавить на главный экран' })).toHaveCount(0);
+    });
+  }
+
+  test('the web site itself registers its worker and offers the install', async ({ page }) => {
+    const build = await serve();
+    await page.goto(`${build.base}/`);
+    await untilControlled(page);
+    expect(await page.evaluate(() => navigator.serviceWorker.getRegistrations())).toHaveLength(1);
+    await expect(page.getByRole('button', { name: 'Добавить на главный экран' })).toBeVisible();
+  });
+});
