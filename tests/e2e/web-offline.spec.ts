@@ -136,10 +136,16 @@ test('a saved library opens every article and the search with the network cut, u
   await copy.getByRole('button', { name: 'Удалить сохранённое' }).click();
   await expect(copy).toContainText('Сохранённая библиотека удалена с устройства.');
   await expect(copy).toContainText('Библиотека не сохранена на этом устройстве.');
-  await page.goto(`${build.base}/article/${NEVER_OPENED.s}`);
-  await expect(
-    page.getByRole('heading', { name: 'Статья не сохранена на этом устройстве' }),
-  ).toBeVisible();
+  // (the browser's own HTTP cache may still answer for a while; the site keeps nothing)
+  const kept = await page.evaluate(async () => {
+    const names = await caches.keys();
+    const archive = names.filter((name) => name.startsWith('velmora-archive-'));
+    const held = await Promise.all(
+      archive.map(async (name) => (await (await caches.open(name)).keys()).map((r) => r.url)),
+    );
+    return held.flat().map((url) => new URL(url).pathname);
+  });
+  expect(kept).toEqual(['/archive/files.json']);
 });
 
 test('saving says so when the device has no room for the library', async ({ page }) => {
