@@ -75,7 +75,7 @@ function Results({ query, answer }: { query: string; answer: SearchResponse | nu
   return (
     <>
       <p className="listing__count search-screen__summary">{searchSummary(answer)}</p>
-      <CardGrid rows={answer.articles} />
+      <CardGrid rows={answer.articles} heading="Найденные статьи" />
       <PageLinks
         page={answer.page}
         totalPages={answer.totalPages}
