@@ -3,7 +3,7 @@
  * after "save the library" every article. The network is cut the real way (the server goes
  * away) and the browser is told it is off line.
  */
-import { cpSync, mkdtempSync, readFileSync, rmSync, appendFileSync } from 'node:fs';
+import { cpSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { expect, test } from '@playwright/test';
@@ -98,6 +98,16 @@ test('after one visit the app, and what was read, open with the network cut', as
   await expect(page.getByText(/удалена/)).toHaveCount(0);
   await page.getByRole('link', { name: /экране «Офлайн»/ }).click();
   await expect(page).toHaveURL(/\/offline$/);
+
+  // the Local API answers /api/ in the page: nothing of it is ever kept
+  const kept = await page.evaluate(async () => {
+    const all = await Promise.all(
+      (await caches.keys()).map(async (name) => (await caches.open(name)).keys()),
+    );
+    return all.flat().map((request) => new URL(request.url).pathname);
+  });
+  expect(kept.length).toBeGreaterThan(0);
+  expect(kept.filter((path) => path.startsWith('/api/'))).toEqual([]);
 });
 
 test('a saved library opens every article and the search with the network cut, until removed', async ({
@@ -163,32 +173,59 @@ test('saving says so when the device has no room for the library', async ({ page
   await expect(copy).toContainText('Библиотека не сохранена на этом устройстве.');
 });
 
-test('a new build under the same address shows the notice and switches on the button', async ({
+/** The names of the site's archive caches and the paths each holds. */
+const archiveCaches = (page: Page) =>
+  page.evaluate(async () => {
+    const names = (await caches.keys()).filter((name) => name.startsWith('velmora-archive-'));
+    const held = await Promise.all(
+      names.map(async (name) => {
+        const requests = await (await caches.open(name)).keys();
+        return [name, requests.map((request) => new URL(request.url).pathname)] as const;
+      }),
+    );
+    return Object.fromEntries(held);
+  });
+
+test('a new build of another archive edition shows the notice and replaces the kept archive whole', async ({
   page,
 }) => {
   const first = await serve();
   await page.goto(`${first.base}/`);
   await untilControlled(page);
+  await page.goto(`${first.base}/article/${PICTURED}`);
+  await expectPicturesShown(page);
+  const stamp = readFileSync('public/archive/STAMP', 'utf8').trim();
+  const before = await archiveCaches(page);
+  expect(before[`velmora-archive-${stamp}`]).toContain(`/archive/articles/${PICTURED}.json`);
   await expect(page.getByText('Доступна новая версия')).toHaveCount(0);
 
+  // the next build: the same files, but its worker belongs to the next archive edition
   const next = mkdtempSync(join(tmpdir(), 'velmora-next-build-'));
   try {
     cpSync('dist', next, { recursive: true });
-    for (const copy of ['service-worker.js', 'service-worker.js.gz', 'service-worker.js.br']) {
+    for (const copy of ['service-worker.js.gz', 'service-worker.js.br']) {
       rmSync(join(next, copy), { force: true });
     }
-    cpSync(join('dist', 'service-worker.js'), join(next, 'service-worker.js'));
-    appendFileSync(join(next, 'service-worker.js'), '\n// the next build\n');
+    const worker = readFileSync(join('dist', 'service-worker.js'), 'utf8');
+    expect(worker).toContain(stamp);
+    writeFileSync(join(next, 'service-worker.js'), worker.replaceAll(stamp, `${stamp} next`));
     await first.cut();
     served = [];
     const second = await serve(next, first.port);
     await page.reload();
     const notice = page.getByRole('status').filter({ hasText: 'Доступна новая версия' });
     await expect(notice).toBeVisible({ timeout: 30_000 });
+    // until the reader switches, the page keeps its build and its archive
+    expect(Object.keys(await archiveCaches(page))).toEqual([`velmora-archive-${stamp}`]);
+    const reloaded = page.waitForEvent('load');
     await notice.getByRole('button', { name: 'Обновить' }).click();
-    await page.waitForURL(`${second.base}/`);
-    await expect(page.locator('.article-card').first()).toBeVisible();
+    await reloaded;
+    await expect(page).toHaveURL(`${second.base}/article/${PICTURED}`);
+    await expectPicturesShown(page);
     await expect(page.getByText('Доступна новая версия')).toHaveCount(0);
+    await expect
+      .poll(async () => Object.keys(await archiveCaches(page)))
+      .not.toContain(`velmora-archive-${stamp}`);
   } finally {
     rmSync(next, { recursive: true, force: true });
   }
