@@ -107,7 +107,12 @@ async function firstVisitBytes(): Promise<void> {
     const entries = await page.evaluate(() =>
       [...performance.getEntriesByType('navigation'), ...performance.getEntriesByType('resource')]
         .map((entry) => entry as PerformanceResourceTiming)
-        .map((entry) => ({ name: entry.name, end: entry.responseEnd, bytes: entry.transferSize })),
+        .map((entry) => ({
+          name: entry.name,
+          end: entry.responseEnd,
+          // a body the browser handed over from its own cache reports no transfer: count its size
+          bytes: entry.transferSize || entry.encodedBodySize,
+        })),
     );
     const cardAt = await page.evaluate(
       () => (window as unknown as { firstCardAt: number }).firstCardAt,
