@@ -139,6 +139,8 @@ test('a saved library opens every article and the search with the network cut, u
 
   await page.goto(`${build.base}/article/${NEVER_OPENED.s}`);
   await expect(page.getByRole('heading', { level: 1 })).toHaveText(NEVER_OPENED.t);
+  await page.goto(`${build.base}/article/${PICTURED}`);
+  await expectPicturesShown(page);
   await page.goto(`${build.base}/search?q=${encodeURIComponent('милостивый')}`);
   await expect(page.locator('.article-card').first()).toBeVisible();
 

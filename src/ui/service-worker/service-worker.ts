@@ -39,6 +39,9 @@ registerRoute(
     request.method === 'GET',
   new CacheFirst({
     cacheName: ARCHIVE_CACHE,
+    // pictures are asked for with a version query; the saved library keeps them without one,
+    // and within one archive edition a file never changes
+    matchOptions: { ignoreSearch: true },
     // a missing or failed file is not kept, so it is asked for again next time
     plugins: [{ cacheWillUpdate: async ({ response }) => (response.ok ? response : null) }],
   }),
