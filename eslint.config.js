@@ -26,6 +26,25 @@ const importRules = (bannedDirs) => ({
   ],
 });
 
+// A Capacitor plugin object answers every property, `then` included: awaited, returned from an
+// async function or resolved into a promise, it is taken for a thenable and the promise never
+// settles. Only src/platform/capacitor-plugins.ts holds plugin objects, and there a plugin may
+// only be used to call its methods (`Filesystem.readFile(...)`), never passed on as a value.
+const pluginObjects = 'Filesystem|App|CapacitorHttp|StatusBar|Capacitor';
+const pluginRules = {
+  'no-restricted-syntax': [
+    'error',
+    {
+      selector: `Identifier[name=/^(${pluginObjects})$/]:not(MemberExpression > Identifier.object):not(ImportSpecifier > Identifier)`,
+      message: 'call a plugin method; never pass a Capacitor plugin object on (it is a thenable)',
+    },
+    {
+      selector: 'ImportExpression[source.value=/^@capacitor\\//]',
+      message: 'import Capacitor packages statically, in src/platform/capacitor-plugins.ts only',
+    },
+  ],
+};
+
 export default tseslint.config(
   {
     ignores: [
@@ -78,5 +97,25 @@ export default tseslint.config(
       ],
     },
   },
+  {
+    files: ['src/platform/**'],
+    ignores: ['src/platform/capacitor-plugins.ts'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          paths: bridgePackages.map((name) => ({
+            name,
+            allowTypeImports: true,
+            message: 'plugin objects live in src/platform/capacitor-plugins.ts only',
+          })),
+          patterns: [
+            { group: ['**/ui/*', '**/sync/*'], message: 'platform code stays below the screens' },
+          ],
+        },
+      ],
+    },
+  },
+  { files: ['src/platform/capacitor-plugins.ts'], rules: pluginRules },
   { files: ['tools/**', 'tests/**', '**/*.bench.ts'], rules: { 'no-console': 'off' } },
 );

@@ -24,6 +24,12 @@ export default defineConfig({
     // the worker itself allow it.
     serviceWorkers: 'block',
   },
+  projects: [
+    { name: 'app', testIgnore: /desktop\.spec\.ts/ },
+    // The shell reaches the demo upstream on its fixed ports from its own process, where no test
+    // can redirect it: its tests run after every other test has let go of those ports.
+    { name: 'desktop', testMatch: /desktop\.spec\.ts/, dependencies: ['app'] },
+  ],
   webServer: {
     command: `npx tsx tools/serve.ts --port ${APP_PORT}${APP_DIR}`,
     url: `http://127.0.0.1:${APP_PORT}/`,

@@ -1,19 +1,11 @@
 // @vitest-environment node
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { setPhoneBridgeForTests } from '../platform/phone-bridge';
+import { fakePhone } from '../../tests/support/phone/fake-phone-transport';
 import type { DesktopBridge, DesktopNetResult } from '../platform/desktop-bridge';
-import { fakePhone } from './test-support/fake-phone';
+import type { PhoneBridge } from '../platform/phone-bridge';
 import type { Reply, TestServer } from './test-support/test-server';
 import { startTestServer } from './test-support/test-server';
-import {
-  desktopNet,
-  devRewrite,
-  downloadToFile,
-  getBytes,
-  getBytesRetry,
-  getJson,
-  upstreamJson,
-} from './upstream';
+import { createUpstream } from './upstream';
 import { setUpstreamForTests } from './upstream-settings';
 
 const PICTURE = new Uint8Array([82, 73, 70, 70, 1, 2, 3]);
@@ -28,19 +20,38 @@ async function serve(routes: Record<string, Reply[]>): Promise<TestServer> {
   return server;
 }
 
+let phone: PhoneBridge | null = null;
+let desktop: DesktopBridge | null = null;
+/** The waits between download attempts, taken at once instead of in real time. */
+let waits: number[] = [];
+
+const { desktopNet, devRewrite, downloadToFile, getBytes, getBytesRetry, getJson, upstreamJson } =
+  createUpstream({
+    phone: () => phone,
+    desktop: () => desktop,
+    pause: async (ms) => void waits.push(ms),
+  });
+
+function onPhone(bridge: PhoneBridge): void {
+  phone = bridge;
+}
+
 function onDesktop(net?: DesktopBridge['net']): void {
-  vi.stubGlobal('window', { velmoraDesktop: { net } });
+  desktop = { net } as DesktopBridge;
 }
 
 function pageAt(address: string): void {
   vi.stubGlobal('location', new URL(address));
 }
 
-beforeEach(() => setPhoneBridgeForTests(null));
+beforeEach(() => {
+  phone = null;
+  desktop = null;
+  waits = [];
+});
 
 afterEach(async () => {
   vi.unstubAllGlobals();
-  setPhoneBridgeForTests(undefined);
   setUpstreamForTests();
   await server?.close();
   server = undefined;
@@ -106,11 +117,8 @@ describe('getBytesRetry', () => {
       '/media/p.webp': [{ status: 404 }, { status: 404 }, { status: 200, body: PICTURE }],
     });
     expect(await getBytesRetry(`${url}/media/p.webp`)).toEqual(PICTURE);
-    const gaps = log.slice(1).map((request, index) => request.at - log[index].at);
-    expect(gaps).toHaveLength(2);
-    expect(gaps[0]).toBeGreaterThanOrEqual(390);
-    expect(gaps[0]).toBeLessThan(700);
-    expect(gaps[1]).toBeGreaterThanOrEqual(790);
+    expect(log).toHaveLength(3);
+    expect(waits).toEqual([400, 800]);
   });
 
   it('counts a timed-out attempt as a failed one and tries again', async () => {
@@ -158,13 +166,13 @@ describe('downloadToFile on the web', () => {
 
 describe('downloadToFile on the phone', () => {
   it('stores a direct download in the data directory without calling the writer', async () => {
-    const phone = fakePhone({ download: async () => {}, storedSize: 2048 });
-    setPhoneBridgeForTests(phone.bridge);
+    const device = fakePhone({ download: async () => {}, storedSize: 2048 });
+    onPhone(device.bridge);
     const writer = vi.fn(async () => {});
     const url = 'https://media.example/covers/a.webp';
     expect(await downloadToFile(url, 'covers/a.webp', writer)).toBe(2048);
-    expect(phone.madeDirectories).toEqual(['covers']);
-    expect(phone.downloads).toEqual([{ url, path: 'covers/a.webp' }]);
+    expect(device.madeDirectories).toEqual(['covers']);
+    expect(device.downloads).toEqual([{ url, path: 'covers/a.webp' }]);
     expect(writer).not.toHaveBeenCalled();
   });
 
@@ -173,12 +181,12 @@ describe('downloadToFile on the phone', () => {
     ['stores nothing', fakePhone({ download: async () => {}, storedSize: 0 })],
   ])(
     'falls back to three attempts and the writer when the direct download %s',
-    async (_case, phone) => {
+    async (_case, device) => {
       pageAt('http://127.0.0.1:5173/');
       const { url } = await serve({
         '/media/p.webp': [{ status: 404 }, { status: 404 }, { status: 200, body: PICTURE }],
       });
-      setPhoneBridgeForTests(phone.bridge);
+      onPhone(device.bridge);
       const written: Uint8Array[] = [];
       const size = await downloadToFile(`${url}/media/p.webp`, 'media/p.webp', async (bytes) => {
         written.push(bytes);
@@ -186,7 +194,7 @@ describe('downloadToFile on the phone', () => {
       expect(size).toBe(PICTURE.length);
       expect(written).toEqual([PICTURE]);
       // The phone's client is given the URL itself: no development rewrite on the phone.
-      expect(phone.requests.map((request) => request.url)).toEqual(
+      expect(device.requests.map((request) => request.url)).toEqual(
         Array(3).fill(`${url}/media/p.webp`),
       );
     },
@@ -197,9 +205,9 @@ describe('downloadToFile on the phone', () => {
     ['parsed data is given unchanged', { a: 1 }, { a: 1 }],
     ['no data gives null', undefined, null],
   ])('getJson through the phone client: %s', async (_case, data, expected) => {
-    const phone = fakePhone();
-    setPhoneBridgeForTests({
-      ...phone.bridge,
+    const device = fakePhone();
+    onPhone({
+      ...device.bridge,
       http: () => ({ get: async () => ({ status: 200, data, headers: {}, url: '' }) }),
     });
     expect(await getJson('https://upstream.example/api/offline-manifest')).toEqual(expected);
@@ -236,7 +244,7 @@ describe('devRewrite', () => {
   });
 
   it.each([
-    ['on the phone', () => setPhoneBridgeForTests(fakePhone().bridge)],
+    ['on the phone', () => onPhone(fakePhone().bridge)],
     ['in the desktop shell', () => onDesktop()],
   ])('leaves URLs unchanged %s, whatever the port', (_case, enter) => {
     pageAt('http://127.0.0.1:5173/');

@@ -1,53 +1,40 @@
 import 'fake-indexeddb/auto';
 import { afterEach, describe, expect, it } from 'vitest';
-import { fakeDesktop } from '../platform/desktop-bridge-fake';
-import { setPhoneBridgeForTests } from '../platform/phone-bridge';
-import { fakePhoneFiles } from '../platform/phone-bridge-fake';
+import { fakeDesktop } from '../../tests/support/desktop/fake-desktop-bridge';
 import { fileStore } from './file-store';
 import { createJsonStore } from './json-store';
 
 afterEach(() => {
-  setPhoneBridgeForTests(undefined);
   delete window.velmoraDesktop;
+  document.body.innerHTML = '';
 });
 
 describe('the Local file store', () => {
-  it('chooses the backend anew at every operation: phone, else desktop, else web', async () => {
-    setPhoneBridgeForTests(null);
+  it('chooses the backend anew at every operation', async () => {
     expect(fileStore.kind()).toBe('web');
+    await fileStore.write('a.json', new Uint8Array([1]));
     const desktop = fakeDesktop();
     window.velmoraDesktop = desktop.bridge;
     expect(fileStore.kind()).toBe('desktop');
-    await fileStore.write('a.json', new Uint8Array([1]));
-    expect(desktop.files.has('a.json')).toBe(true);
-    const phone = fakePhoneFiles();
-    setPhoneBridgeForTests(phone.bridge);
-    expect(fileStore.kind()).toBe('phone');
     await fileStore.write('b.json', new Uint8Array([2]));
-    expect(phone.files.has('b.json')).toBe(true);
+    expect([...desktop.files.keys()]).toEqual(['b.json']);
+    delete window.velmoraDesktop;
+    expect(await fileStore.read('a.json')).toEqual(new Uint8Array([1]));
   });
 
-  it('renames only where the backend can, and says so', async () => {
-    setPhoneBridgeForTests(null);
-    window.velmoraDesktop = fakeDesktop().bridge;
-    await fileStore.write('a.tmp', new Uint8Array([1]));
-    expect(await fileStore.rename('a.tmp', 'a')).toBe(false);
-    expect(await fileStore.read('a.tmp')).toEqual(new Uint8Array([1]));
-    delete window.velmoraDesktop;
-    await fileStore.write('a.tmp', new Uint8Array([1]));
-    expect(await fileStore.rename('a.tmp', 'a')).toBe(true);
-    expect(await fileStore.read('a')).toEqual(new Uint8Array([1]));
+  it('stays on the web when a stored article names an element velmoraDesktop', async () => {
+    const element = document.createElement('div');
+    element.id = 'velmoraDesktop';
+    document.body.append(element);
+    (window as unknown as Record<string, unknown>).velmoraDesktop = element;
+    await fileStore.write('c.json', new Uint8Array([3]));
+    expect(fileStore.kind()).toBe('web');
+    expect(await fileStore.read('c.json')).toEqual(new Uint8Array([3]));
   });
 });
 
 describe('the JSON store', () => {
-  const json = () => createJsonStore(fakeDesktopStore());
-
-  function fakeDesktopStore() {
-    const desktop = fakeDesktop();
-    window.velmoraDesktop = desktop.bridge;
-    return fileStore;
-  }
+  const json = () => createJsonStore(fileStore);
 
   it('writes compact UTF-8 JSON and reads it back', async () => {
     const store = json();
@@ -64,6 +51,7 @@ describe('the JSON store', () => {
     ['bytes that are not JSON', new Uint8Array([0xff, 0xfe, 0x00])],
   ])('reads %s as null', async (_, bytes) => {
     const store = json();
+    await fileStore.remove('index-patch.json');
     if (bytes) await fileStore.write('index-patch.json', bytes);
     expect(await store.read('index-patch.json')).toBeNull();
   });

@@ -1,6 +1,6 @@
-import { afterEach, describe, expect, it } from 'vitest';
-import { fakeDesktop } from '../platform/desktop-bridge-fake';
-import { desktopBackend } from '../platform/desktop-files';
+import { describe, expect, it } from 'vitest';
+import { fakeDesktop } from '../../tests/support/desktop/fake-desktop-bridge';
+import { createDesktopBackend } from '../platform/desktop-files';
 import { createCatalogue } from './catalogue';
 import { document, entry, fixtureArchive, MEDIA, withdrawnOverlay } from './catalogue-fixture';
 import type { FileStore } from './file-backend';
@@ -33,10 +33,6 @@ function written(slug: string) {
     text: `текст ${slug}`,
   };
 }
-
-afterEach(() => {
-  delete window.velmoraDesktop;
-});
 
 describe('writing articles into the Overlay', () => {
   it('keeps all of four concurrent writes in both patch files, also after a restart', async () => {
@@ -119,8 +115,8 @@ describe('writing articles into the Overlay', () => {
 describe('failed writes', () => {
   function desktopLibrary() {
     const desktop = fakeDesktop();
-    window.velmoraDesktop = desktop.bridge;
-    const files = createFileStore(() => desktopBackend);
+    const backend = createDesktopBackend(() => desktop.bridge);
+    const files = createFileStore(() => backend);
     const archive = fixtureArchive();
     const catalogue = createCatalogue({
       files,

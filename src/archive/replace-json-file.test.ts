@@ -1,11 +1,10 @@
 import 'fake-indexeddb/auto';
 import { IDBFactory } from 'fake-indexeddb';
-import { afterEach, describe, expect, it } from 'vitest';
-import { fakeDesktop } from '../platform/desktop-bridge-fake';
-import { desktopBackend } from '../platform/desktop-files';
-import { setPhoneBridgeForTests } from '../platform/phone-bridge';
-import { fakePhoneFiles } from '../platform/phone-bridge-fake';
-import { phoneBackend } from '../platform/phone-files';
+import { describe, expect, it } from 'vitest';
+import { fakeDesktop } from '../../tests/support/desktop/fake-desktop-bridge';
+import { fakePhoneFiles } from '../../tests/support/phone/fake-phone-files';
+import { createDesktopBackend } from '../platform/desktop-files';
+import { createPhoneBackend } from '../platform/phone-files';
 import type { FileStore } from './file-backend';
 import { createFileStore } from './file-store';
 import { jsonBytes } from './json-store';
@@ -26,9 +25,9 @@ interface Device {
 
 function phone(): Device {
   const fake = fakePhoneFiles();
-  setPhoneBridgeForTests(fake.bridge);
+  const backend = createPhoneBackend(() => fake.bridge);
   return {
-    files: createFileStore(() => phoneBackend),
+    files: createFileStore(() => backend),
     tear: (path) => fake.tearWrites.add(path),
     failRenames: () => {
       fake.failRenames = true;
@@ -38,9 +37,9 @@ function phone(): Device {
 
 function desktop(): Device {
   const fake = fakeDesktop();
-  window.velmoraDesktop = fake.bridge;
+  const backend = createDesktopBackend(() => fake.bridge);
   return {
-    files: createFileStore(() => desktopBackend),
+    files: createFileStore(() => backend),
     tear: (path) => fake.tearWrites.add(path),
     failRenames: () => {},
   };
@@ -59,11 +58,6 @@ const replace = (files: FileStore, value: unknown, unreadable: Uint8Array | null
   replaceJsonFile(files, PATH, value, unreadable, () => NOW);
 const text = (bytes: Uint8Array | null) => (bytes ? new TextDecoder().decode(bytes) : null);
 const readBack = async (files: FileStore) => (await readReplacedJson(files, PATH, isObject)).value;
-
-afterEach(() => {
-  setPhoneBridgeForTests(undefined);
-  delete window.velmoraDesktop;
-});
 
 describe('replaceJsonFile', () => {
   it.each([
@@ -86,7 +80,7 @@ describe('replaceJsonFile', () => {
 
   it.each([
     ['phone', phone, null],
-    ['desktop', desktop, JSON.stringify(NEW)],
+    ['desktop', desktop, null],
     ['web', web, null],
   ])('on the %s replaces the value whole', async (_, device, copy) => {
     const { files } = device();

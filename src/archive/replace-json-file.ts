@@ -4,9 +4,7 @@
  * `<path>.tmp` holds a complete JSON text, and `readReplacedJson` finds the newest complete one.
  *
  * Where every write is stored whole (the web: one IndexedDB put) the file is simply written.
- * Elsewhere the new text is written to the temporary copy first; where the backend can move a
- * file in one step (the phone) the copy is then moved over the file, and where it cannot (the
- * desktop) the file is written again and the copy stays behind as the fall-back.
+ * Elsewhere the new text is written to the temporary copy first and then moved over the file.
  *
  * A file that exists but cannot be read (torn by the storage or written by an older build) is
  * never overwritten unseen: before the first replacement it is kept aside under
@@ -63,5 +61,5 @@ export async function replaceJsonFile(
   }
   const temporary = temporaryPath(path);
   await files.write(temporary, bytes);
-  if (!(await files.rename(temporary, path))) await files.write(path, bytes);
+  await files.rename(temporary, path);
 }

@@ -82,6 +82,7 @@ export function createTestCatalogue(options: TestCatalogueOptions): TestCatalogu
     list: afterSeed(store.list),
     url: afterSeed(store.url),
     rename: afterSeed(store.rename),
+    size: afterSeed(store.size),
   };
   const requested: string[] = [];
   const archiveJson = (path: string): Promise<unknown> => {

@@ -1,19 +1,24 @@
 /**
  * The web backend of the Local file store: every file is one value of an IndexedDB object store,
- * keyed by its path. The database is opened anew for every operation, so a store deleted or
- * blocked by the browser never leaves a stale handle behind. A write resolves only once its
- * transaction has completed; one put is atomic, so a file is always either old or new whole.
+ * keyed by its path, with its byte size kept beside it in a second store so sizes are learnt
+ * without reading the files. The database is opened anew for every operation, so a store deleted
+ * or blocked by the browser never leaves a stale handle behind. A write resolves only once its
+ * transaction has completed; bytes and size change in one transaction, so a file is always either
+ * old or new whole.
  */
 import { wrap } from 'idb';
 import type { IDBPDatabase } from 'idb';
+import { failingAsStore, StoreFailure, storeFailure } from './file-backend';
 import type { FileBackend } from './file-backend';
 
 /** The database every build of the app has used for the Overlay; renaming it would lose it. */
 export const DATABASE_NAME = 'velmora-archive';
-/** Version 1 is the only schema: one object store with out-of-line keys. */
-export const DATABASE_VERSION = 1;
+/** Version 1 had the files alone; version 2 adds their sizes and keeps `files` as it was. */
+export const DATABASE_VERSION = 2;
 /** The object store that holds path → bytes. */
 export const FILE_STORE = 'files';
+/** The object store that holds path → byte size of the file under the same path. */
+export const SIZE_STORE = 'sizes';
 
 export interface WebBackendOptions {
   /** The IndexedDB factory, looked up at every operation (tests pass a fresh fake one). */
@@ -24,7 +29,10 @@ export interface WebBackendOptions {
 
 function toBytes(value: unknown): Uint8Array | null {
   if (value instanceof Uint8Array) return value;
-  if (value instanceof ArrayBuffer) return new Uint8Array(value);
+  // Tag check rather than instanceof: a value cloned in another realm is a buffer all the same.
+  if (Object.prototype.toString.call(value) === '[object ArrayBuffer]') {
+    return new Uint8Array(value as ArrayBuffer);
+  }
   if (ArrayBuffer.isView(value)) {
     return new Uint8Array(value.buffer, value.byteOffset, value.byteLength);
   }
@@ -32,87 +40,150 @@ function toBytes(value: unknown): Uint8Array | null {
   return null;
 }
 
+/** The stored value as bytes; a value of no byte form is a failure, not an absent file. */
+function storedBytes(path: string, value: unknown): Uint8Array | null {
+  if (value === undefined) return null;
+  const bytes = toBytes(value);
+  if (!bytes) throw new StoreFailure('failed', `${path} holds no bytes`);
+  return bytes;
+}
+
+/** Fills the size store from the files a version 1 database already holds. */
+function recordSizes(files: IDBObjectStore, sizes: IDBObjectStore): void {
+  const walk = files.openCursor();
+  walk.onsuccess = () => {
+    const cursor = walk.result;
+    if (!cursor) return;
+    const bytes = toBytes(cursor.value);
+    if (bytes && typeof cursor.key === 'string') sizes.put(bytes.length, cursor.key);
+    cursor.continue();
+  };
+}
+
+function upgrade(request: IDBOpenDBRequest): void {
+  const db = request.result;
+  if (!db.objectStoreNames.contains(FILE_STORE)) db.createObjectStore(FILE_STORE);
+  if (!db.objectStoreNames.contains(SIZE_STORE)) {
+    const sizes = db.createObjectStore(SIZE_STORE);
+    recordSizes(request.transaction!.objectStore(FILE_STORE), sizes);
+  }
+}
+
+function openFailure(error: DOMException | null): StoreFailure {
+  if (error?.name === 'VersionError') {
+    return new StoreFailure('newer-database', `${DATABASE_NAME} was written by a newer build`, {
+      cause: error,
+    });
+  }
+  return storeFailure(error ?? new Error(`${DATABASE_NAME} could not be opened`));
+}
+
+function openDatabase(factory: IDBFactory): Promise<IDBPDatabase> {
+  return new Promise((resolve, reject) => {
+    const request = factory.open(DATABASE_NAME, DATABASE_VERSION);
+    let settled = false;
+    request.onupgradeneeded = () => upgrade(request);
+    request.onsuccess = () => {
+      const db = request.result;
+      // Another page upgrading the database must never wait for this one.
+      db.onversionchange = () => db.close();
+      if (settled) db.close();
+      else resolve(wrap(db));
+      settled = true;
+    };
+    request.onerror = () => {
+      settled = true;
+      reject(openFailure(request.error));
+    };
+    request.onblocked = () => {
+      settled = true;
+      reject(new StoreFailure('failed', `${DATABASE_NAME} is held open by another page`));
+    };
+  });
+}
+
+/** The first string after every string that starts with `prefix`, or undefined for "". */
+function endOfPrefix(prefix: string): string | undefined {
+  if (prefix === '') return undefined;
+  const last = prefix.charCodeAt(prefix.length - 1);
+  return prefix.slice(0, -1) + String.fromCharCode(last + 1);
+}
+
+function prefixRange(prefix: string): IDBKeyRange | undefined {
+  const end = endOfPrefix(prefix);
+  return end === undefined ? undefined : IDBKeyRange.bound(prefix, end, false, true);
+}
+
 export function createWebBackend(options: WebBackendOptions = {}) {
   const factory = options.indexedDB ?? (() => indexedDB);
   const objectUrl = options.objectUrl ?? ((blob: Blob) => URL.createObjectURL(blob));
 
-  async function open(): Promise<IDBPDatabase> {
-    const request = factory().open(DATABASE_NAME, DATABASE_VERSION);
-    request.onupgradeneeded = () => {
-      if (!request.result.objectStoreNames.contains(FILE_STORE)) {
-        request.result.createObjectStore(FILE_STORE);
+  function withDatabase<T>(work: (db: IDBPDatabase) => Promise<T>, needed?: number): Promise<T> {
+    return failingAsStore(async () => {
+      const db = await openDatabase(factory());
+      try {
+        return await work(db);
+      } finally {
+        db.close();
       }
-    };
-    const db = await wrap(request);
-    if (!db) throw new Error(`${DATABASE_NAME} could not be opened`);
-    return db;
+    }, needed);
   }
 
-  async function withDatabase<T>(work: (db: IDBPDatabase) => Promise<T>): Promise<T> {
-    const db = await open();
-    try {
-      return await work(db);
-    } finally {
-      db.close();
-    }
-  }
-
-  async function read(path: string): Promise<Uint8Array | null> {
-    try {
-      const value: unknown = await withDatabase((db) => db.get(FILE_STORE, path));
-      return value === undefined ? null : toBytes(value);
-    } catch {
-      return null;
-    }
-  }
+  const read = (path: string) =>
+    withDatabase(async (db) => storedBytes(path, await db.get(FILE_STORE, path)));
 
   return {
     kind: 'web',
     wholeWrites: true,
     read,
-
     write: (path, content) =>
       withDatabase(async (db) => {
-        const transaction = db.transaction(FILE_STORE, 'readwrite');
-        await Promise.all([transaction.store.put(content, path), transaction.done]);
-      }),
-
+        const transaction = db.transaction([FILE_STORE, SIZE_STORE], 'readwrite');
+        await Promise.all([
+          transaction.objectStore(FILE_STORE).put(content, path),
+          transaction.objectStore(SIZE_STORE).put(content.length, path),
+          transaction.done,
+        ]);
+      }, content.length),
     remove: (path) =>
       withDatabase(async (db) => {
-        const transaction = db.transaction(FILE_STORE, 'readwrite');
-        await Promise.all([transaction.store.delete(path), transaction.done]).catch(() => {});
+        const transaction = db.transaction([FILE_STORE, SIZE_STORE], 'readwrite');
+        await Promise.all([
+          transaction.objectStore(FILE_STORE).delete(path),
+          transaction.objectStore(SIZE_STORE).delete(path),
+          transaction.done,
+        ]);
       }),
-
     list: (prefix) =>
       withDatabase(async (db) => {
-        const paths: string[] = [];
-        try {
-          let cursor = await db.transaction(FILE_STORE).store.openKeyCursor();
-          while (cursor) {
-            if (typeof cursor.key === 'string' && cursor.key.startsWith(prefix)) {
-              paths.push(cursor.key);
-            }
-            cursor = await cursor.continue();
-          }
-        } catch {
-          // A failing cursor ends the walk with what it has gathered.
-        }
-        return paths;
+        const keys = await db.getAllKeys(FILE_STORE, prefixRange(prefix));
+        return keys.filter((key): key is string => typeof key === 'string');
       }),
-
+    size: (path) =>
+      withDatabase(async (db) => {
+        const size: unknown = await db.get(SIZE_STORE, path);
+        if (typeof size === 'number') return size;
+        // No size recorded: absent, or stored by a path that bypassed this backend.
+        return storedBytes(path, await db.get(FILE_STORE, path))?.length ?? null;
+      }),
     /** One transaction reads, moves and deletes: it happens whole or not at all. */
     rename: (from, to) =>
       withDatabase(async (db) => {
-        const transaction = db.transaction(FILE_STORE, 'readwrite');
+        const transaction = db.transaction([FILE_STORE, SIZE_STORE], 'readwrite');
+        const files = transaction.objectStore(FILE_STORE);
+        const sizes = transaction.objectStore(SIZE_STORE);
         const moved = (async () => {
-          const content: unknown = await transaction.store.get(from);
-          if (content === undefined) throw new Error(`no file to move: ${from}`);
-          await transaction.store.put(content, to);
-          await transaction.store.delete(from);
+          const content = storedBytes(from, await files.get(from));
+          if (!content) throw new StoreFailure('failed', `no file to move: ${from}`);
+          await Promise.all([
+            files.put(content, to),
+            sizes.put(content.length, to),
+            files.delete(from),
+            sizes.delete(from),
+          ]);
         })();
         await Promise.all([moved, transaction.done]);
       }),
-
     async url(path) {
       const content = await read(path);
       return content ? objectUrl(new Blob([content as BlobPart])) : '';

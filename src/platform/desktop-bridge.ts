@@ -1,7 +1,9 @@
 /**
  * The desktop shell's bridge object `window.velmoraDesktop`. The shell stores Overlay files under
  * the paths it is given and serves them under `velmora://overlay/`; `net` reaches the network
- * from the shell's side.
+ * from the shell's side. The page is in the shell only when the object's operations are
+ * functions: an element with the id `velmoraDesktop` (which the browser also makes a global) in
+ * a stored article is not a bridge.
  */
 
 export interface DesktopNetResult {
@@ -10,11 +12,19 @@ export interface DesktopNetResult {
 }
 
 export interface DesktopBridge {
+  /** The bytes, or nothing when the file does not exist; rejects on every other failure. */
   read(path: string): Promise<ArrayBuffer | Uint8Array | null | undefined>;
   write(path: string, content: Uint8Array): Promise<void>;
   remove(path: string): Promise<void>;
+  /** Every file path below the prefix. */
   list(prefix: string): Promise<string[]>;
+  /** The file's size, or nothing when it does not exist (the reference shell has it). */
+  stat?: (path: string) => Promise<{ size: number } | null | undefined>;
+  /** Moves a file over another in one step (the reference shell has it). */
+  rename?: (from: string, to: string) => Promise<void>;
   net?: (url: string, options?: Record<string, unknown>) => Promise<DesktopNetResult>;
+  /** Prints the HTML document to a PDF file the reader saves (the reference shell has it). */
+  printPdf?: (html: string, fileName: string) => Promise<void>;
 }
 
 declare global {
@@ -23,9 +33,28 @@ declare global {
   }
 }
 
+const REQUIRED = ['read', 'write', 'remove', 'list'] as const;
+
+function isBridge(candidate: unknown): candidate is DesktopBridge {
+  if (typeof candidate !== 'object' || candidate === null) return false;
+  const operations = candidate as Record<string, unknown>;
+  return REQUIRED.every((name) => typeof operations[name] === 'function');
+}
+
+/** An optional operation of the bridge, only when it is a function. */
+export function bridgeOperation<K extends keyof DesktopBridge>(
+  bridge: DesktopBridge,
+  name: K,
+): DesktopBridge[K] | undefined {
+  const operation = bridge[name];
+  return typeof operation === 'function' ? operation : undefined;
+}
+
 /** The bridge when the page runs inside the desktop shell, else null. Tested anew on every call. */
 export function desktopBridge(): DesktopBridge | null {
-  return typeof window !== 'undefined' && window.velmoraDesktop ? window.velmoraDesktop : null;
+  if (typeof window === 'undefined') return null;
+  const candidate: unknown = window.velmoraDesktop;
+  return isBridge(candidate) ? candidate : null;
 }
 
 /** Bytes as the shell hands them over (a buffer, a byte array, or nothing) as a byte array. */

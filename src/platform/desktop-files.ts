@@ -1,35 +1,51 @@
 /**
  * The desktop backend of the Local file store: the shell's `velmoraDesktop` bridge stores each
- * file under its path and serves it under `velmora://overlay/`. The bridge has no rename, so
- * whole-file replacement falls back to writing the file again (see replace-json-file.ts).
+ * file under its path and serves it under `velmora://overlay/`. A shell without `stat` or
+ * `rename` still works: the size is then read from the bytes, and the move is a copy.
  */
+import { failingAsStore, StoreFailure } from '../archive/file-backend';
 import type { FileBackend } from '../archive/file-backend';
-import { desktopBridge, desktopBytes, desktopFileUrl } from './desktop-bridge';
+import { bridgeOperation, desktopBridge, desktopBytes, desktopFileUrl } from './desktop-bridge';
 import type { DesktopBridge } from './desktop-bridge';
 
-function bridge(): DesktopBridge {
-  const found = desktopBridge();
-  if (!found) throw new Error('the desktop bridge is not present');
-  return found;
+export function createDesktopBackend(bridge: () => DesktopBridge | null = desktopBridge) {
+  function shell(): DesktopBridge {
+    const found = bridge();
+    if (!found) throw new StoreFailure('failed', 'the desktop bridge is not present');
+    return found;
+  }
+
+  const read = (path: string) => failingAsStore(async () => desktopBytes(await shell().read(path)));
+
+  async function copyAndRemove(from: string, to: string): Promise<void> {
+    const content = await read(from);
+    if (!content) throw new StoreFailure('failed', `no file to move: ${from}`);
+    await shell().write(to, content);
+    await shell().remove(from);
+  }
+
+  return {
+    kind: 'desktop',
+    wholeWrites: false,
+    read,
+    write: (path, content) => failingAsStore(() => shell().write(path, content), content.length),
+    remove: (path) => failingAsStore(() => shell().remove(path)),
+    list: (prefix) => failingAsStore(() => shell().list(prefix)),
+    size: (path) =>
+      failingAsStore(async () => {
+        const found = shell();
+        const stat = bridgeOperation(found, 'stat');
+        if (!stat) return (await read(path))?.length ?? null;
+        return (await stat.call(found, path))?.size ?? null;
+      }),
+    rename: (from, to) =>
+      failingAsStore(async () => {
+        const found = shell();
+        const rename = bridgeOperation(found, 'rename');
+        await (rename ? rename.call(found, from, to) : copyAndRemove(from, to));
+      }),
+    url: (path) => Promise.resolve(desktopFileUrl(path)),
+  } satisfies FileBackend;
 }
 
-export const desktopBackend = {
-  kind: 'desktop',
-  wholeWrites: false,
-
-  async read(path) {
-    try {
-      return desktopBytes(await bridge().read(path));
-    } catch {
-      return null;
-    }
-  },
-
-  write: (path, content) => bridge().write(path, content),
-
-  remove: (path) => bridge().remove(path),
-
-  list: (prefix) => bridge().list(prefix),
-
-  url: (path) => Promise.resolve(desktopFileUrl(path)),
-} satisfies FileBackend;
+export const desktopBackend = createDesktopBackend();

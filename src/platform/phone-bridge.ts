@@ -1,63 +1,49 @@
 /**
  * The phone bridge, as the rest of the app sees it: the file store of the app's data directory,
  * the native HTTP client and the conversion of file URIs into URLs the web view can load.
- * The file plugin's module is loaded on the first phone operation and kept; off the phone
- * nothing of the bridge is loaded at all.
+ * The page is in the phone app only when the Android (or iOS) bridge object is really there with
+ * a callable `postMessage`: an element named `androidBridge` in a stored article is not one.
  */
-import { Capacitor, CapacitorHttp } from '@capacitor/core';
-import type { HttpOptions, HttpResponse } from '@capacitor/core';
-import type { FilesystemPlugin } from '@capacitor/filesystem';
+import { capacitorFiles, capacitorHttp, capacitorRuntime } from './capacitor-plugins';
+import type { PhoneFiles, PhoneHttp } from './capacitor-plugins';
 
-/** The file operations the app uses; every path lies in the app's data directory. */
-export type PhoneFiles = Pick<
-  FilesystemPlugin,
-  | 'readFile'
-  | 'writeFile'
-  | 'mkdir'
-  | 'deleteFile'
-  | 'readdir'
-  | 'stat'
-  | 'getUri'
-  | 'rename'
-  | 'downloadFile'
->;
-
-export interface PhoneHttp {
-  get(options: HttpOptions): Promise<HttpResponse>;
-}
+export type { PhoneFiles, PhoneHttp } from './capacitor-plugins';
 
 export interface PhoneBridge {
   /** The plugin's directory token for the app's data directory. */
   readonly dataDirectory: string;
-  files(): Promise<PhoneFiles>;
+  readonly files: PhoneFiles;
   /** The native HTTP client, or null where the bridge does not provide it. */
   http(): PhoneHttp | null;
   convertFileSrc(uri: string): string;
 }
 
-let filesModule: Promise<PhoneFiles> | null = null;
-
-const nativeBridge: PhoneBridge = {
+export const nativePhoneBridge: PhoneBridge = {
   dataDirectory: 'DATA',
-  files() {
-    filesModule ??= import('@capacitor/filesystem').then((module) => module.Filesystem);
-    return filesModule;
-  },
-  http() {
-    return Capacitor.isPluginAvailable('CapacitorHttp') ? CapacitorHttp : null;
-  },
-  convertFileSrc: (uri) => Capacitor.convertFileSrc(uri),
+  files: capacitorFiles,
+  http: () => (capacitorRuntime.hasNativeHttp() ? capacitorHttp : null),
+  convertFileSrc: (uri) => capacitorRuntime.convertFileSrc(uri),
 };
 
-let override: PhoneBridge | null | undefined;
+interface MessagePort {
+  postMessage?: unknown;
+}
+
+declare global {
+  interface Window {
+    androidBridge?: MessagePort;
+    webkit?: { messageHandlers?: { bridge?: MessagePort } };
+  }
+}
+
+/** True when a native bridge with a callable message port carries the page. */
+export function onPhone(): boolean {
+  if (typeof window === 'undefined') return false;
+  const port = window.androidBridge ?? window.webkit?.messageHandlers?.bridge;
+  return typeof port?.postMessage === 'function' && capacitorRuntime.isNativePlatform();
+}
 
 /** The bridge when the page runs inside the phone app, else null. Tested anew on every call. */
 export function phoneBridge(): PhoneBridge | null {
-  if (override !== undefined) return override;
-  return Capacitor.isNativePlatform() ? nativeBridge : null;
-}
-
-/** Tests stand in a fake bridge (or null for "not on the phone"); undefined restores the real one. */
-export function setPhoneBridgeForTests(fake: PhoneBridge | null | undefined): void {
-  override = fake;
+  return onPhone() ? nativePhoneBridge : null;
 }

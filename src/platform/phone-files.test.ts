@@ -1,66 +1,58 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { setPhoneBridgeForTests } from './phone-bridge';
-import { fakePhoneFiles } from './phone-bridge-fake';
-import type { FakePhoneFiles } from './phone-bridge-fake';
-import { phoneBackend } from './phone-files';
+// @vitest-environment node
+import { mkdtemp, readdir, readFile, rm } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { phoneBridgeOverFolder } from '../../tests/support/phone/phone-bridge-over-folder';
+import { startTestServer } from '../api/test-support/test-server';
+import type { Reply, TestServer } from '../api/test-support/test-server';
+import { downloadIntoDataDirectory } from './phone-files';
 
-let phone: FakePhoneFiles;
+const PICTURE = new Uint8Array([82, 73, 70, 70, 1, 2, 3, 4]);
+const TIMEOUTS = { connectTimeout: 500, readTimeout: 500 };
+const noTimeout = <T>(work: Promise<T>) => work;
 
-beforeEach(() => {
-  phone = fakePhoneFiles();
-  setPhoneBridgeForTests(phone.bridge);
+let server: TestServer | undefined;
+let root = '';
+
+afterEach(async () => {
+  await server?.close();
+  await rm(root, { recursive: true, force: true });
 });
-afterEach(() => setPhoneBridgeForTests(undefined));
 
-describe('the phone backend', () => {
-  it('round-trips bytes through base64, also past one 32768-byte slice', async () => {
-    const big = Uint8Array.from({ length: 70_000 }, (_, index) => (index * 7) % 256);
-    await phoneBackend.write('media/big.webp', big);
-    expect(await phoneBackend.read('media/big.webp')).toEqual(big);
-    expect(phone.files.get('media/big.webp')).toBe(Buffer.from(big).toString('base64'));
-  });
+async function download(reply: Reply, timeout = noTimeout) {
+  server = await startTestServer({ '/p.webp': [reply] });
+  root = await mkdtemp(path.join(tmpdir(), 'velmora-download-'));
+  const device = phoneBridgeOverFolder(root);
+  const url = `${server.url}/p.webp`;
+  return downloadIntoDataDirectory(device, url, 'media/p.webp.part', TIMEOUTS, timeout);
+}
 
-  it('creates the directory of a file it writes', async () => {
-    await phoneBackend.write('media/a.webp', new Uint8Array([1]));
-    await phoneBackend.write('media/b.webp', new Uint8Array([2]));
-    expect(phone.directories).toContain('media');
-    expect(await phoneBackend.list('media/')).toEqual(['media/a.webp', 'media/b.webp']);
-  });
-
-  it.each([
-    ['a directory that does not exist', 'covers/', []],
-    ['a prefix with text after its last "/"', 'media/a', ['media/a.webp', 'media/sub']],
-    ['the data directory itself', '', ['media', 'top.json']],
-  ])('lists %s', async (_, prefix, expected) => {
-    await phoneBackend.write('media/a.webp', new Uint8Array([1]));
-    await phoneBackend.write('media/sub/c.webp', new Uint8Array([1]));
-    await phoneBackend.write('top.json', new Uint8Array([1]));
-    expect((await phoneBackend.list(prefix)).sort()).toEqual(expected);
-  });
-
-  it('reads a missing file as null and removes it without failing', async () => {
-    expect(await phoneBackend.read('articles/none.json')).toBeNull();
-    await expect(phoneBackend.remove('articles/none.json')).resolves.toBeUndefined();
-  });
-
-  it('passes a failed write on to the caller', async () => {
-    phone.tearWrites.add('index-patch.json');
-    await expect(phoneBackend.write('index-patch.json', new Uint8Array([1]))).rejects.toThrow(
-      'interrupted',
+describe('a direct download on the phone', () => {
+  it('stores the file at exactly the path it is given and gives its size', async () => {
+    expect(await download({ status: 200, body: PICTURE, type: 'image/webp' })).toBe(PICTURE.length);
+    expect(await readdir(path.join(root, 'media'))).toEqual(['p.webp.part']);
+    expect(new Uint8Array(await readFile(path.join(root, 'media', 'p.webp.part')))).toEqual(
+      PICTURE,
     );
   });
 
-  it('moves a file over another', async () => {
-    await phoneBackend.write('a.json.tmp', new Uint8Array([2]));
-    await phoneBackend.write('a.json', new Uint8Array([1]));
-    await phoneBackend.rename('a.json.tmp', 'a.json');
-    expect(await phoneBackend.read('a.json')).toEqual(new Uint8Array([2]));
-    expect(await phoneBackend.read('a.json.tmp')).toBeNull();
+  it.each<[string, Reply]>([
+    ['a body that stops half-way', 'stall-body'],
+    ['an error status', { status: 404, body: 'gone' }],
+  ])('leaves nothing behind after %s', async (_, reply) => {
+    await expect(download(reply)).rejects.toThrow();
+    expect(await readdir(path.join(root, 'media'))).toEqual([]);
   });
 
-  it('gives a URL the web view can load from the file URI', async () => {
-    expect(await phoneBackend.url('covers/a.webp')).toBe(
-      'https://localhost/_capacitor_file_/data/covers/a.webp',
-    );
+  it('removes what the device goes on writing after the app stopped waiting', async () => {
+    const expired = async <T>(work: Promise<T>): Promise<T> => {
+      void work.catch(() => undefined);
+      throw new Error('no answer in time');
+    };
+    await expect(download('stall-body', expired)).rejects.toThrow('no answer in time');
+    await vi.waitFor(async () => expect(await readdir(path.join(root, 'media'))).toEqual([]), {
+      timeout: 3_000,
+    });
   });
 });

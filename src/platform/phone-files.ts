@@ -1,15 +1,19 @@
 /**
  * The phone backend of the Local file store: files in the app's data directory of the phone
- * bridge, moved as base64 text. Reads and lists never fail (a failure gives null or an empty
- * list); writes, renames and URLs pass the bridge's failure on.
+ * bridge, moved as base64 text. Only the plugin's "does not exist" answer means absent; every
+ * other failure rejects.
  */
 import type { Directory } from '@capacitor/filesystem';
+import { failingAsStore, StoreFailure } from '../archive/file-backend';
 import type { FileBackend } from '../archive/file-backend';
 import { phoneBridge } from './phone-bridge';
-import type { PhoneBridge, PhoneFiles } from './phone-bridge';
+import type { PhoneBridge } from './phone-bridge';
 
 /** Bytes are handed to btoa in slices of this many, so no argument list grows too long. */
 const BASE64_SLICE = 32_768;
+
+/** The file plugin's error code for a file or folder that does not exist. */
+const DOES_NOT_EXIST = 'OS-PLUG-FILE-0008';
 
 export function bytesToBase64(bytes: Uint8Array): string {
   let binary = '';
@@ -26,14 +30,22 @@ export function base64ToBytes(text: string): Uint8Array {
   return bytes;
 }
 
-async function connect(): Promise<{
-  files: PhoneFiles;
-  directory: Directory;
-  bridge: PhoneBridge;
-}> {
-  const bridge = phoneBridge();
-  if (!bridge) throw new Error('the phone bridge is not present');
-  return { files: await bridge.files(), directory: bridge.dataDirectory as Directory, bridge };
+export function isMissingFileError(error: unknown): boolean {
+  if (typeof error !== 'object' || error === null) return false;
+  const { code, message } = error as { code?: unknown; message?: unknown };
+  return (
+    code === DOES_NOT_EXIST || (typeof message === 'string' && /does not exist/i.test(message))
+  );
+}
+
+/** The operation's result, or `fallback` when the plugin says the file does not exist. */
+async function unlessMissing<T>(operation: () => Promise<T>, fallback: T): Promise<T> {
+  try {
+    return await operation();
+  } catch (error) {
+    if (isMissingFileError(error)) return fallback;
+    throw error;
+  }
 }
 
 function parentOf(path: string): string {
@@ -41,82 +53,123 @@ function parentOf(path: string): string {
   return slash < 0 ? '' : path.slice(0, slash);
 }
 
-/** Creates the directory part of `path` with its parents; a failure of this step is ignored. */
-async function makeParentDirectory(files: PhoneFiles, directory: Directory, path: string) {
-  const parent = parentOf(path);
-  // Usually fails only because the directory exists; the step that follows creates it anyway.
-  if (parent === '') return;
-  await files.mkdir({ path: parent, directory, recursive: true }).catch(() => {});
+interface Connection {
+  bridge: PhoneBridge;
+  directory: Directory;
 }
 
+function connectTo(bridge: PhoneBridge | null): Connection {
+  if (!bridge) throw new StoreFailure('failed', 'the phone bridge is not present');
+  return { bridge, directory: bridge.dataDirectory as Directory };
+}
+
+/** Creates the folder of `path`; a failure here (usually: it exists) is left to the next step. */
+async function makeParentDirectory({ bridge, directory }: Connection, path: string) {
+  const parent = parentOf(path);
+  if (parent === '') return;
+  await bridge.files.mkdir({ path: parent, directory, recursive: true }).catch(() => {});
+}
+
+/** The phone backend over the bridge `bridge()` gives at each operation. */
+export function createPhoneBackend(bridge: () => PhoneBridge | null = phoneBridge) {
+  const connect = () => connectTo(bridge());
+
+  async function listFolder(connection: Connection, folder: string): Promise<string[]> {
+    const { bridge, directory } = connection;
+    const { files: entries } = await bridge.files.readdir({ path: folder, directory });
+    const nested = await Promise.all(
+      entries.map(async (entry: { name: string; type?: string } | string) => {
+        const record = typeof entry === 'string' ? { name: entry } : entry;
+        const name = record.name.replace(/\/$/, '');
+        const path = folder === '' ? name : `${folder}/${name}`;
+        return record.type === 'directory' ? listFolder(connection, path) : [path];
+      }),
+    );
+    return nested.flat();
+  }
+
+  return {
+    kind: 'phone',
+    wholeWrites: false,
+    read: (path) =>
+      failingAsStore(() =>
+        unlessMissing(async () => {
+          const { bridge, directory } = connect();
+          const { data } = await bridge.files.readFile({ path, directory });
+          if (typeof data === 'string') return base64ToBytes(data);
+          return new Uint8Array(await data.arrayBuffer());
+        }, null),
+      ),
+    write: (path, content) =>
+      failingAsStore(async () => {
+        const connection = connect();
+        await makeParentDirectory(connection, path);
+        const data = bytesToBase64(content);
+        const { bridge, directory } = connection;
+        await bridge.files.writeFile({ path, directory, data, recursive: true });
+      }, content.length),
+    remove: (path) =>
+      failingAsStore(() =>
+        unlessMissing(async () => {
+          const { bridge, directory } = connect();
+          await bridge.files.deleteFile({ path, directory });
+        }, undefined),
+      ),
+    list: (prefix) =>
+      failingAsStore(async () => {
+        const paths = await unlessMissing(() => listFolder(connect(), parentOf(prefix)), []);
+        return paths.filter((path) => path.startsWith(prefix)).sort();
+      }),
+    size: (path) =>
+      failingAsStore(() =>
+        unlessMissing(async () => {
+          const { bridge, directory } = connect();
+          return (await bridge.files.stat({ path, directory })).size;
+        }, null),
+      ),
+    /** The file system's rename: one step on the device. */
+    rename: (from, to) =>
+      failingAsStore(async () => {
+        const connection = connect();
+        await makeParentDirectory(connection, to);
+        const { bridge, directory } = connection;
+        await bridge.files.rename({ from, to, directory, toDirectory: directory });
+      }),
+    url: (path) =>
+      failingAsStore(async () => {
+        const { bridge, directory } = connect();
+        const { uri } = await bridge.files.getUri({ path, directory });
+        return bridge.convertFileSrc(uri);
+      }),
+  } satisfies FileBackend;
+}
+
+export const phoneBackend = createPhoneBackend();
+
 /**
- * Lets the file store download `url` straight into `path` of the data directory, which is where
- * the phone backend reads that path; gives the stored size. A failed download fails.
+ * Downloads `url` natively into exactly `path` of the data directory and gives the stored size.
+ * A failed or timed-out download leaves nothing at `path`: what was written is removed at once
+ * and again once the native download has settled, since the device may still be writing.
  */
 export async function downloadIntoDataDirectory(
+  device: PhoneBridge,
   url: string,
   path: string,
   options: { connectTimeout?: number; readTimeout?: number },
+  timeout: <T>(work: Promise<T>) => Promise<T>,
 ): Promise<number> {
-  const { files, directory } = await connect();
-  await makeParentDirectory(files, directory, path);
-  await files.downloadFile({ url, path, directory, recursive: true, ...options });
-  return (await files.stat({ path, directory })).size;
+  const connection = connectTo(device);
+  const { bridge, directory } = connection;
+  const target = createPhoneBackend(() => device);
+  const removeTarget = () => target.remove(path).catch(() => {});
+  await makeParentDirectory(connection, path);
+  const download = bridge.files.downloadFile({ url, path, directory, recursive: true, ...options });
+  try {
+    await timeout(download);
+    return (await bridge.files.stat({ path, directory })).size;
+  } catch (error) {
+    void download.then(removeTarget, removeTarget);
+    await removeTarget();
+    throw error;
+  }
 }
-
-export const phoneBackend = {
-  kind: 'phone',
-  wholeWrites: false,
-
-  async read(path) {
-    try {
-      const { files, directory } = await connect();
-      const { data } = await files.readFile({ path, directory });
-      if (typeof data === 'string') return base64ToBytes(data);
-      return new Uint8Array(await data.arrayBuffer());
-    } catch {
-      return null;
-    }
-  },
-
-  async write(path, content) {
-    const { files, directory } = await connect();
-    await makeParentDirectory(files, directory, path);
-    await files.writeFile({ path, directory, data: bytesToBase64(content), recursive: true });
-  },
-
-  async remove(path) {
-    try {
-      const { files, directory } = await connect();
-      await files.deleteFile({ path, directory });
-    } catch {
-      // Removing a file that is not there is not a failure.
-    }
-  },
-
-  async list(prefix) {
-    const folder = parentOf(prefix);
-    try {
-      const { files, directory } = await connect();
-      const { files: entries } = await files.readdir({ path: folder, directory });
-      return entries.map((entry: { name: string } | string) => {
-        const name = (typeof entry === 'string' ? entry : entry.name).replace(/\/$/, '');
-        return folder === '' ? name : `${folder}/${name}`;
-      });
-    } catch {
-      return [];
-    }
-  },
-
-  /** Moves `from` over `to`: the file system's rename, one step on the device. */
-  async rename(from, to) {
-    const { files, directory } = await connect();
-    await files.rename({ from, to, directory, toDirectory: directory });
-  },
-
-  async url(path) {
-    const { files, directory, bridge } = await connect();
-    const { uri } = await files.getUri({ path, directory });
-    return bridge.convertFileSrc(uri);
-  },
-} satisfies FileBackend;

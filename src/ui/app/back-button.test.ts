@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { createFakePhoneApp } from '../../platform/fake-phone-app';
+import { createFakePhoneApp } from '../../../tests/support/phone/fake-phone-app';
 import { installBackButton } from './back-button';
 import type { PageHistory } from './back-button';
 

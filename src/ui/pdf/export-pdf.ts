@@ -5,8 +5,9 @@
  * Nothing is ever shown.
  */
 import type Html2Pdf from 'html2pdf.js';
-import { buildExportPage, pdfSettings, type ExportableArticle } from './export-page';
-import { openPrintablePage } from './printable-page';
+import { desktopPrintPdf } from '../../platform/desktop-print';
+import { buildExportPage, pdfFileName, pdfSettings, type ExportableArticle } from './export-page';
+import { composePrintablePage, openPrintablePage } from './printable-page';
 
 type Renderer = typeof Html2Pdf;
 type RendererOptions = Parameters<InstanceType<Renderer['Worker']>['set']>[0];
@@ -50,7 +51,10 @@ export async function exportPdf(
 ): Promise<void> {
   if (article === null) return;
   try {
-    await renderPdf(article, load);
+    // The desktop shell prints with its engine, so the text stays text.
+    const print = desktopPrintPdf();
+    if (print) await print(composePrintablePage(article), pdfFileName(article.title));
+    else await renderPdf(article, load);
   } catch {
     openPrintablePage(article);
   }

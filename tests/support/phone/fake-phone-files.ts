@@ -1,11 +1,9 @@
 /**
- * Test stand-in for the phone bridge's file store, written from what the phone backend expects:
- * files in one data directory, contents as base64 text, directories that must exist before a
- * file goes into them (unless the write asks for them), rejections where the plugin rejects.
+ * Stand-in for the phone bridge's file store, for what the folder emulation cannot do:
  * `tearWrites` makes chosen writes store half their text and then fail, as a killed app would.
  */
 import type { FileInfo } from '@capacitor/filesystem';
-import type { PhoneBridge, PhoneFiles } from './phone-bridge';
+import type { PhoneBridge, PhoneFiles } from '../../../src/platform/phone-bridge';
 
 export interface FakePhoneFiles {
   bridge: PhoneBridge;
@@ -35,7 +33,9 @@ export function fakePhoneFiles(): FakePhoneFiles {
     failRenames: false,
     bridge: {
       dataDirectory: 'DATA',
-      files: async () => plugin,
+      get files() {
+        return plugin;
+      },
       http: () => null,
       convertFileSrc: (uri) => uri.replace('file://', 'https://localhost/_capacitor_file_'),
     },
@@ -44,7 +44,12 @@ export function fakePhoneFiles(): FakePhoneFiles {
   const makeDirectories = (path: string) => {
     for (let folder = path; folder !== ''; folder = parentOf(folder)) fake.directories.add(folder);
   };
-  const missing = (path: string) => Promise.reject(new Error(`File does not exist: ${path}`));
+  const missing = (path: string) =>
+    Promise.reject(
+      Object.assign(new Error(`'call' failed because file at '${path}' does not exist.`), {
+        code: 'OS-PLUG-FILE-0008',
+      }),
+    );
 
   const plugin = {
     async readFile({ path }: { path: string }) {

@@ -3,7 +3,7 @@
  * that really requests the URL it is given (its raw bytes come back as base64 text, as the native
  * client gives them) and a file store whose direct download is scripted by the test.
  */
-import type { PhoneBridge, PhoneFiles, PhoneHttp } from '../../platform/phone-bridge';
+import type { PhoneBridge, PhoneFiles, PhoneHttp } from '../../../src/platform/phone-bridge';
 
 type HttpOptions = Parameters<PhoneHttp['get']>[0];
 type HttpResponse = Awaited<ReturnType<PhoneHttp['get']>>;
@@ -37,7 +37,9 @@ export function fakePhone(script: FakePhoneScript = {}): FakePhone {
     madeDirectories: [],
     bridge: {
       dataDirectory: 'DATA',
-      files: async () => files,
+      get files() {
+        return files;
+      },
       http: () => ({
         get: (options) => {
           phone.requests.push(options);

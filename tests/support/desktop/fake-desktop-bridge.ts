@@ -1,10 +1,10 @@
 /**
- * Test stand-in for the desktop shell's `velmoraDesktop` file operations, written from what the
- * desktop backend expects: bytes stored under their paths, `read` giving nothing for a missing
- * file, `list` giving the stored paths under a prefix. `tearWrites` makes chosen writes store
+ * Stand-in for a desktop shell with only the four file operations (no `stat`, no `rename`):
+ * bytes stored under their paths, `read` giving nothing for a missing file, `list` giving the
+ * stored paths under a prefix. `tearWrites` makes chosen writes store
  * half their bytes and then fail, as a shell killed in the middle of a write would.
  */
-import type { DesktopBridge } from './desktop-bridge';
+import type { DesktopBridge } from '../../../src/platform/desktop-bridge';
 
 export interface FakeDesktop {
   bridge: DesktopBridge;

@@ -2,7 +2,7 @@
  * Test support: an app plugin that behaves as the native one is expected to, with a back-button
  * registration that completes only when the test says so.
  */
-import type { ListenerRegistration, PhoneApp } from './phone-app';
+import type { ListenerRegistration, PhoneApp } from '../../../src/platform/phone-app';
 
 export interface FakePhoneApp extends PhoneApp {
   /** Presses the hardware back button: every registered listener hears it. */
