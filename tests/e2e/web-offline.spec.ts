@@ -5,9 +5,11 @@
  */
 import { cpSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
-import { join } from 'node:path';
+import { mkdtemp, rm } from 'node:fs/promises';
+import { join, resolve } from 'node:path';
 import { expect, test } from '@playwright/test';
 import type { BrowserContext, Page } from '@playwright/test';
+import { ASSET_ORIGIN, phoneDevice } from '../support/phone/phone-device';
 import { serveBuild } from './support/served-build';
 import type { ServedBuild } from './support/served-build';
 
@@ -233,44 +235,68 @@ test('a new build of another archive edition shows the notice and replaces the k
   }
 });
 
+/** Records every service worker the page asks to register, from its first script on. */
+async function watchRegistrations(page: Page | BrowserContext): Promise<void> {
+  await page.addInitScript(() => {
+    const asked: string[] = [];
+    (window as unknown as { __workersAsked: string[] }).__workersAsked = asked;
+    const register = ServiceWorkerContainer.prototype.register;
+    ServiceWorkerContainer.prototype.register = function (...args) {
+      asked.push(String(args[0]));
+      return register.apply(this, args);
+    };
+  });
+}
+
+const workersAsked = (page: Page) =>
+  page.evaluate(() => (window as unknown as { __workersAsked: string[] }).__workersAsked);
+
 test.describe('inside the phone app and the desktop shell', () => {
-  for (const [where, enter] of [
-    [
-      'the desktop shell',
-      () =>
-        ((window as unknown as { velmoraDesktop: object }).velmoraDesktop = {
-          read: async () => null,
-          write: async () => undefined,
-          remove: async () => undefined,
-          list: async () => [],
-        }),
-    ],
-    [
-      'the phone app',
-      () =>
-        ((window as unknown as { CapacitorCustomPlatform: object }).CapacitorCustomPlatform = {
-          name: 'android',
-        }),
-    ],
-  ] as const) {
-    test(`no service worker is registered in ${where}, and no install is offered`, async ({
-      page,
-    }) => {
-      const build = await serve();
-      await page.addInitScript(enter);
-      await page.goto(`${build.base}/`);
-      await page.waitForLoadState('load');
-      // as long as the web site takes to register its worker, and more
-      await page.waitForTimeout(2500);
-      expect(await page.evaluate(() => navigator.serviceWorker.getRegistrations())).toHaveLength(0);
-      await expect(page.getByRole('button', { name: 'Добавить на главный экран' })).toHaveCount(0);
-    });
+  /** The app is drawn, and as long as the web site takes to register its worker has passed. */
+  async function expectNoWorkerAfterFirstScreen(page: Page): Promise<void> {
+    await expect(page.locator('.article-card').first()).toBeVisible({ timeout: 15_000 });
+    await page.waitForTimeout(2500);
+    expect(await workersAsked(page)).toEqual([]);
+    expect(await page.evaluate(() => navigator.serviceWorker.getRegistrations())).toHaveLength(0);
+    await expect(page.getByRole('button', { name: 'Добавить на главный экран' })).toHaveCount(0);
   }
+
+  test('the desktop shell registers no service worker and offers no install', async ({ page }) => {
+    const build = await serve();
+    await watchRegistrations(page);
+    // the shell puts its bridge in place before the page's own scripts run
+    await page.addInitScript(() => {
+      const files = new Map<string, Uint8Array>();
+      (window as unknown as { velmoraDesktop: object }).velmoraDesktop = {
+        read: async (path: string) => files.get(path) ?? null,
+        write: async (path: string, content: Uint8Array) => void files.set(path, content),
+        remove: async (path: string) => void files.delete(path),
+        list: async (prefix: string) => [...files.keys()].filter((path) => path.startsWith(prefix)),
+      };
+    });
+    await page.goto(`${build.base}/`);
+    await expectNoWorkerAfterFirstScreen(page);
+  });
+
+  test('the phone app registers no service worker and offers no install', async ({ context }) => {
+    const dataDir = await mkdtemp(join(tmpdir(), 'velmora-phone-'));
+    try {
+      await phoneDevice({ dataDir, dist: resolve('dist') }).install(context);
+      await watchRegistrations(context);
+      const page = await context.newPage();
+      await page.goto(`${ASSET_ORIGIN}/`);
+      await expectNoWorkerAfterFirstScreen(page);
+    } finally {
+      await rm(dataDir, { recursive: true, force: true });
+    }
+  });
 
   test('the web site itself registers its worker and offers the install', async ({ page }) => {
     const build = await serve();
+    await watchRegistrations(page);
     await page.goto(`${build.base}/`);
     await untilControlled(page);
+    expect(await workersAsked(page)).toEqual(['/service-worker.js']);
     expect(await page.evaluate(() => navigator.serviceWorker.getRegistrations())).toHaveLength(1);
     await expect(page.getByRole('button', { name: 'Добавить на главный экран' })).toBeVisible();
   });

@@ -7,7 +7,7 @@ import { Link } from 'react-router';
 import type { SiteSettings } from '../../archive/types';
 import { FOOTER_FIRST_YEAR } from '../../deployment';
 import { formatNumber } from '../../shared/format';
-import { runsOnWebSite } from '../service-worker/web-site';
+import { platformKind } from '../../platform/platform-kind';
 import { siteName } from './frame-data';
 import { ResourceLinkList } from './ResourceLinkList';
 import type { ResourceLink } from './resource-links';
@@ -38,7 +38,7 @@ function InstallHelp() {
 export function Footer({ settings, links, total }: FooterProps) {
   const { helpShown, install } = useInstallOffer();
   // the phone app and the desktop shell are installed already
-  const onWebSite = runsOnWebSite();
+  const onWebSite = platformKind() === 'web';
   const footerText = typeof settings?.footer_text === 'string' ? settings.footer_text : '';
   const notice = `©${FOOTER_FIRST_YEAR}–${new Date().getFullYear()} ${siteName(settings)}`;
   return (

@@ -1,9 +1,7 @@
 import { act, cleanup, fireEvent, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { fakeDesktop } from '../../platform/desktop-bridge-fake';
-import { setPhoneBridgeForTests } from '../../platform/phone-bridge';
-import { fakePhoneFiles } from '../../platform/phone-bridge-fake';
+import { fakeDesktop } from '../../../tests/support/desktop/fake-desktop-bridge';
 import { THEME_KEY } from '../theme/theme';
 import { DROPDOWN_CLOSE_MS } from './Dropdown';
 import { category, renderFrame } from './test-frame';
@@ -197,7 +195,10 @@ describe('footer', () => {
 
   it.each([
     ['the desktop shell', () => (window.velmoraDesktop = fakeDesktop().bridge)],
-    ['the phone app', () => setPhoneBridgeForTests(fakePhoneFiles().bridge)],
+    [
+      'the phone app',
+      () => (window.androidBridge = { postMessage() {} } as unknown as MessagePort),
+    ],
   ])('offers no install inside %s, which is installed already', (_, enter) => {
     enter();
     try {
@@ -206,7 +207,7 @@ describe('footer', () => {
       expect(screen.queryByRole('button', { name: 'Добавить на главный экран' })).toBeNull();
     } finally {
       delete window.velmoraDesktop;
-      setPhoneBridgeForTests(undefined);
+      delete window.androidBridge;
     }
   });
 });

@@ -6,7 +6,7 @@
 import { useEffect, useState } from 'react';
 import { catalogue } from '../../archive/app-catalogue';
 import ArticleNotFound from '../article/ArticleNotFound';
-import { runsOnWebSite } from '../service-worker/web-site';
+import { platformKind } from '../../platform/platform-kind';
 import { NotSaved } from './NotSaved';
 
 async function isListed(slug: string): Promise<boolean> {
@@ -17,7 +17,7 @@ async function isListed(slug: string): Promise<boolean> {
 export function ArticleFailure({ slug }: { slug: string }) {
   const [listed, setListed] = useState<{ slug: string; listed: boolean } | null>(null);
   useEffect(() => {
-    if (!runsOnWebSite()) return;
+    if (platformKind() !== 'web') return;
     let current = true;
     isListed(slug).then(
       (found) => current && setListed({ slug, listed: found }),
@@ -27,7 +27,7 @@ export function ArticleFailure({ slug }: { slug: string }) {
       current = false;
     };
   }, [slug]);
-  if (!runsOnWebSite()) return <ArticleNotFound />;
+  if (platformKind() !== 'web') return <ArticleNotFound />;
   // until the library says, neither answer is shown
   if (listed?.slug !== slug) return <div className="screen article-screen" aria-busy="true" />;
   return listed.listed ? <NotSaved what="article" /> : <ArticleNotFound />;

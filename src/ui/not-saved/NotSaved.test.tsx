@@ -1,7 +1,7 @@
 import { cleanup, render, screen } from '@testing-library/react';
 import { MemoryRouter } from 'react-router';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { fakeDesktop } from '../../platform/desktop-bridge-fake';
+import { fakeDesktop } from '../../../tests/support/desktop/fake-desktop-bridge';
 import { ScreenLoadBoundary } from '../app/ScreenLoadBoundary';
 import { ListingFailure } from './NotSaved';
 

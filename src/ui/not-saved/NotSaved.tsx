@@ -4,7 +4,7 @@
  * whole library can be saved. It never claims that the thing is gone.
  */
 import { Link } from 'react-router';
-import { runsOnWebSite } from '../service-worker/web-site';
+import { platformKind } from '../../platform/platform-kind';
 import './not-saved.css';
 
 const HEADINGS = {
@@ -31,7 +31,7 @@ export function NotSaved({ what }: { what: keyof typeof HEADINGS }) {
 
 /** The web site has no network now, so what it never kept cannot be read. */
 export function offLineOnWebSite(): boolean {
-  return runsOnWebSite() && navigator.onLine === false;
+  return platformKind() === 'web' && navigator.onLine === false;
 }
 
 /** A listing's failure text, or, off line on the web site, what it means. */

@@ -5,7 +5,7 @@
  * way keeps what it stored and the next save fetches only the rest.
  */
 import { archiveCacheName, FILE_LIST } from '../service-worker/archive-cache';
-import { runsOnWebSite } from '../service-worker/web-site';
+import { platformKind } from '../../platform/platform-kind';
 import { filesToSave } from './library-copy-plan';
 import type { ArchiveFile } from './library-copy-plan';
 
@@ -109,6 +109,9 @@ export async function askToKeep(): Promise<boolean> {
 /** The copy can be kept here: the web site's build, with a service worker to serve it. */
 export function librarySaveAvailable(): boolean {
   return (
-    import.meta.env.PROD && 'caches' in window && 'serviceWorker' in navigator && runsOnWebSite()
+    import.meta.env.PROD &&
+    'caches' in window &&
+    'serviceWorker' in navigator &&
+    platformKind() === 'web'
   );
 }

@@ -7,12 +7,12 @@
  */
 import { Workbox } from 'workbox-window';
 import { offerNewBuild } from './update-notice-store';
-import { runsOnWebSite } from './web-site';
+import { platformKind } from '../../platform/platform-kind';
 
 const WORKER_URL = '/service-worker.js';
 
 export function registerServiceWorker(): void {
-  if (!import.meta.env.PROD || !('serviceWorker' in navigator) || !runsOnWebSite()) return;
+  if (!import.meta.env.PROD || !('serviceWorker' in navigator) || platformKind() !== 'web') return;
   const worker = new Workbox(WORKER_URL);
   worker.addEventListener('waiting', () => {
     offerNewBuild(() => {
