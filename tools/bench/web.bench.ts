@@ -7,7 +7,7 @@
  * 0.05, ≤ 400 KB before the first card. Figures only: nothing here fails on speed.
  */
 import { execFileSync } from 'node:child_process';
-import { existsSync, readFileSync } from 'node:fs';
+import { existsSync, readFileSync, statSync } from 'node:fs';
 import type { AddressInfo } from 'node:net';
 import { join, resolve } from 'node:path';
 import { chromium } from '@playwright/test';
@@ -83,58 +83,73 @@ async function lighthouseFigures(): Promise<void> {
   console.log('goals: perf ≥ 95, a11y 100, best 100, CLS ≤ 0.05');
 }
 
-/** Bytes over the wire, by the page's own resource timing (all of it is same-origin). */
-async function firstVisitBytes(): Promise<void> {
+interface Transfer {
+  url: string;
+  bytes: number;
+  /** Whether it had finished when the first card was drawn. */
+  beforeCard: boolean;
+}
+
+/**
+ * The bytes each request of a first visit of "/" took on the wire (the browser's own count,
+ * compressed bodies and headers), and whether it had finished when the first card appeared.
+ */
+async function firstVisitTransfers(): Promise<Transfer[]> {
   const browser = await chromium.launch({ executablePath: chromiumPath() });
   try {
-    const page = await (
-      await browser.newContext({ viewport: { width: 390, height: 844 } })
-    ).newPage();
+    const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
+    const page = await context.newPage();
+    const cdp = await context.newCDPSession(page);
+    const urls = new Map<string, string>();
+    const transfers: Transfer[] = [];
+    let cardShown = false;
+    cdp.on('Network.requestWillBeSent', (event) => urls.set(event.requestId, event.request.url));
+    cdp.on('Network.loadingFinished', (event) => {
+      const url = urls.get(event.requestId) ?? '';
+      transfers.push({ url, bytes: event.encodedDataLength, beforeCard: !cardShown });
+    });
+    await cdp.send('Network.enable');
+    await page.exposeFunction('velmoraFirstCard', () => {
+      cardShown = true;
+    });
     await page.addInitScript(() => {
       const seen = new MutationObserver(() => {
-        if (document.querySelector('.article-card')) {
-          (window as unknown as { firstCardAt: number }).firstCardAt = performance.now();
-          seen.disconnect();
-        }
+        if (!document.querySelector('.article-card')) return;
+        seen.disconnect();
+        void (window as unknown as { velmoraFirstCard: () => Promise<void> }).velmoraFirstCard();
       });
       seen.observe(document, { childList: true, subtree: true });
     });
     await page.goto(`${base}/`);
-    await page.waitForFunction(() => 'firstCardAt' in window, null, { timeout: 30_000 });
+    await page.waitForSelector('.article-card', { timeout: 30_000 });
     await page.waitForLoadState('networkidle');
     await page.waitForTimeout(3000);
-    // (no named functions in here: the runner's transform would wrap them in a helper the page lacks)
-    const entries = await page.evaluate(() =>
-      [...performance.getEntriesByType('navigation'), ...performance.getEntriesByType('resource')]
-        .map((entry) => entry as PerformanceResourceTiming)
-        .map((entry) => ({
-          name: entry.name,
-          end: entry.responseEnd,
-          // a body the browser handed over from its own cache reports no transfer: count its size
-          bytes: entry.transferSize || entry.encodedBodySize,
-        })),
-    );
-    const cardAt = await page.evaluate(
-      () => (window as unknown as { firstCardAt: number }).firstCardAt,
-    );
-    const sum = (list: typeof entries) => list.reduce((total, entry) => total + entry.bytes, 0);
-    const beforeCard = entries.filter((entry) => entry.end <= cardAt);
-    const isSearch = (entry: { name: string }) => entry.name.includes('/archive/search.json');
-    const figures = {
-      beforeCard: sum(beforeCard),
-      searchBeforeCard: sum(beforeCard.filter(isSearch)),
-      all: sum(entries),
-      search: sum(entries.filter(isSearch)),
-    };
-    console.log(
-      `first visit of /: ${kb(figures.beforeCard)} before the first card (search data ${kb(figures.searchBeforeCard)})   goal ≤ 400 KB`,
-    );
-    console.log(
-      `                  ${kb(figures.all)} until the network is quiet, ${kb(figures.all - figures.search)} without the search data (${kb(figures.search)}); the service worker's downloads come on top`,
-    );
+    return transfers;
   } finally {
     await browser.close();
   }
+}
+
+async function firstVisitBytes(): Promise<void> {
+  const transfers = await firstVisitTransfers();
+  const sum = (list: Transfer[]) => list.reduce((total, transfer) => total + transfer.bytes, 0);
+  const isSearch = (transfer: Transfer) => transfer.url.includes('/archive/search.json');
+  const beforeCard = transfers.filter((transfer) => transfer.beforeCard);
+  console.log(
+    `first visit of /: ${kb(sum(beforeCard))} before the first card (search data ${kb(sum(beforeCard.filter(isSearch)))})   goal ≤ 400 KB`,
+  );
+  const all = sum(transfers);
+  // Once the service worker controls the page, it fetches in the page's place and the page sees
+  // no bytes: what the search data weighs on the wire is the size of its compressed copy.
+  const searchAsked = transfers.some(isSearch);
+  const searchOnWire = statSync(join(dist, 'archive', 'search.json.br')).size;
+  console.log(
+    `                  ${kb(all)} seen by the page until the network is quiet; the search data (${kb(searchOnWire)} brotli) ${searchAsked ? 'was' : 'was not'} asked for; the service worker's downloads come on top`,
+  );
+  const largest = [...beforeCard].sort((a, b) => b.bytes - a.bytes).slice(0, 6);
+  console.log(
+    `  largest before the first card: ${largest.map((transfer) => `${new URL(transfer.url).pathname} ${kb(transfer.bytes)}`).join(', ')}`,
+  );
 }
 
 try {
