@@ -3,8 +3,8 @@
  * times) on the home page, an article, a category and a search result page of the production
  * build served by `npm run serve`'s server, each a first visit; and the bytes a first visit of
  * the home page transfers before its first article card and until the network is quiet, and
- * whether it asks for the search data. Goals: performance ≥ 95, accessibility and best practices 100, CLS ≤
- * 0.05, ≤ 400 KB before the first card. Figures only: nothing here fails on speed.
+ * whether it asks for the search data. Goals: performance ≥ 95, accessibility and best practices
+ * 100, CLS ≤ 0.05, ≤ 400 KB before the first card. Figures only: nothing here fails on speed.
  */
 import { execFileSync } from 'node:child_process';
 import { existsSync, readFileSync, statSync } from 'node:fs';
