@@ -10,21 +10,61 @@ const bridgePackages = [
   '@capacitor/app',
   '@capacitor/status-bar',
 ];
-const importRules = (bannedDirs) => ({
+const TEST_FILES = ['**/*.test.ts', '**/*.test.tsx'];
+const bridgeMessages = {
+  banned: 'only src/platform/ talks to the phone bridge',
+  types: 'plugin objects live in src/platform/capacitor-plugins.ts only',
+};
+
+/** `bridges`: 'banned', 'types' (type imports only) or 'allowed'; test doubles only for tests. */
+const importRules = ({ bannedDirs = [], bridges = 'banned', tests }) => ({
   'no-restricted-imports': [
     'error',
     {
-      paths: bridgePackages.map((name) => ({
-        name,
-        message: 'only src/platform/ talks to the phone bridge',
-      })),
-      patterns: bannedDirs.map((dir) => ({
-        group: [`**/${dir}/*`],
-        message: `this layer must not import ${dir}/`,
-      })),
+      paths:
+        bridges === 'allowed'
+          ? []
+          : bridgePackages.map((name) => ({
+              name,
+              allowTypeImports: bridges === 'types',
+              message: bridgeMessages[bridges],
+            })),
+      patterns: [
+        ...bannedDirs.map((dir) => ({
+          group: [`**/${dir}/*`],
+          message: `this layer must not import ${dir}/`,
+        })),
+        ...(tests
+          ? []
+          : [
+              {
+                group: ['**/tests/support/**'],
+                message: 'production code never imports test doubles',
+              },
+            ]),
+      ],
     },
   ],
 });
+
+const layers = [
+  { files: ['src/**', 'tools/**'], ignores: ['src/platform/**'] },
+  { files: ['src/archive/**'], bannedDirs: ['api', 'search', 'sync', 'ui'] },
+  { files: ['src/api/**', 'src/search/**'], bannedDirs: ['sync', 'ui'] },
+  { files: ['src/sync/**'], bannedDirs: ['ui'] },
+  { files: ['src/platform/**'], bannedDirs: ['ui', 'sync'], bridges: 'types' },
+  { files: ['src/platform/capacitor-plugins.ts'], bannedDirs: ['ui', 'sync'], bridges: 'allowed' },
+];
+
+// Each layer's rule twice: for its production files, and (test doubles allowed) for its tests.
+const layerBlocks = layers.flatMap(({ files, ignores = [], ...rule }) => [
+  { files, ignores: [...ignores, ...TEST_FILES], rules: importRules({ ...rule, tests: false }) },
+  {
+    files: files.flatMap((pattern) => TEST_FILES.map((test) => [pattern, test])),
+    ignores,
+    rules: importRules({ ...rule, tests: true }),
+  },
+]);
 
 // A Capacitor plugin object answers every property, `then` included: awaited, returned from an
 // async function or resolved into a promise, it is taken for a thenable and the promise never
@@ -80,42 +120,7 @@ export default tseslint.config(
     },
   },
   { files: ['eslint.config.js'], ...tseslint.configs.disableTypeChecked },
-  { files: ['src/**'], ignores: ['src/platform/**'], rules: importRules([]) },
-  { files: ['src/archive/**'], rules: importRules(['api', 'search', 'sync', 'ui']) },
-  { files: ['src/api/**', 'src/search/**'], rules: importRules(['sync', 'ui']) },
-  { files: ['src/sync/**'], rules: importRules(['ui']) },
-  {
-    files: ['src/platform/**'],
-    rules: {
-      'no-restricted-imports': [
-        'error',
-        {
-          patterns: [
-            { group: ['**/ui/*', '**/sync/*'], message: 'platform code stays below the screens' },
-          ],
-        },
-      ],
-    },
-  },
-  {
-    files: ['src/platform/**'],
-    ignores: ['src/platform/capacitor-plugins.ts'],
-    rules: {
-      'no-restricted-imports': [
-        'error',
-        {
-          paths: bridgePackages.map((name) => ({
-            name,
-            allowTypeImports: true,
-            message: 'plugin objects live in src/platform/capacitor-plugins.ts only',
-          })),
-          patterns: [
-            { group: ['**/ui/*', '**/sync/*'], message: 'platform code stays below the screens' },
-          ],
-        },
-      ],
-    },
-  },
+  ...layerBlocks,
   { files: ['src/platform/capacitor-plugins.ts'], rules: pluginRules },
   { files: ['tools/**', 'tests/**', '**/*.bench.ts'], rules: { 'no-console': 'off' } },
 );

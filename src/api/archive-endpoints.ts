@@ -5,7 +5,7 @@
  */
 import type { Catalogue } from '../archive/catalogue-contract';
 import type { Category } from '../archive/types';
-import { toRows } from './article-rows';
+import { toRow, toRows } from './article-rows';
 import { newestFirst } from '../archive/catalogue-order';
 import { sorted } from './entry-order';
 import type { LocalEndpoint } from './local-router';
@@ -40,13 +40,18 @@ async function subCategories(category: Category, catalogue: Catalogue) {
   return { subs, listed: [category.slug] };
 }
 
+/** The visible articles a category's screen lists, in the order it lists them. */
+async function listedEntries(listed: readonly string[], catalogue: Catalogue) {
+  return (await catalogue.all()).filter((entry) => entry.c && listed.includes(entry.c));
+}
+
 export const categoryEndpoint: LocalEndpoint = async (path, query, catalogue) => {
   const slug = slugAfter(path, '/category/');
   if (slug === null) return null;
   const cat = await catalogue.category(slug);
   if (!cat) return notFound();
   const { subs, listed } = await subCategories(cat, catalogue);
-  const entries = (await catalogue.all()).filter((entry) => entry.c && listed.includes(entry.c));
+  const entries = await listedEntries(listed, catalogue);
   const { rows, ...paging } = paginate(entries, requestedPage(query));
   const body: CategoryPage = { cat, subs, articles: await toRows(rows, catalogue), ...paging };
   return ok(body);
@@ -69,16 +74,38 @@ export const articleEndpoint: LocalEndpoint = async (path, _query, catalogue) =>
   if (slug === null) return null;
   const document = await catalogue.article(slug);
   if (!document) return notFound();
-  const category = (await catalogue.bySlug(slug))?.c;
+  const entry = await catalogue.bySlug(slug);
+  const category = entry?.c;
   const related = category
     ? (await catalogue.all())
         .filter((entry) => entry.c === category && entry.s !== slug)
         .slice(0, RELATED_COUNT)
     : [];
   // A copy: the catalogue's cached document keeps its own empty `related`.
-  const body: ArticleResponse = { ...document, related: await toRows(related, catalogue) };
+  const body: ArticleResponse = {
+    ...document,
+    related: await toRows(related, catalogue),
+    ...(await neighbours(slug, category, catalogue)),
+    cover_path: entry?.cv ?? '',
+  };
   return ok(body);
 };
+
+/**
+ * The articles before and after this one in the listing of its category's screen; none for an
+ * article without a category or at either end of the list.
+ */
+async function neighbours(slug: string, category: string | null | undefined, catalogue: Catalogue) {
+  const cat = category ? await catalogue.category(category) : undefined;
+  if (!cat) return { previous: null, next: null };
+  const entries = await listedEntries((await subCategories(cat, catalogue)).listed, catalogue);
+  const at = entries.findIndex((entry) => entry.s === slug);
+  const row = async (index: number) => {
+    const entry = at < 0 ? undefined : entries[index];
+    return entry ? toRow(entry, catalogue) : null;
+  };
+  return { previous: await row(at - 1), next: await row(at + 1) };
+}
 
 export const offlineStatusEndpoint: LocalEndpoint = async (path, _query, catalogue) => {
   if (path !== '/offline-status') return null;

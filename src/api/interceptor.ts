@@ -6,7 +6,7 @@
  * plays no part in a local answer: callers that cancel ignore the late answer themselves.
  */
 import { localRoute } from './local-router';
-import { keepRawFetch, rawFetch } from './raw-fetch';
+import { keepRawFetch, rawFetch } from '../shared/raw-fetch';
 
 const JSON_HEADERS = { 'Content-Type': 'application/json; charset=utf-8' };
 const API_PREFIX = '/api';

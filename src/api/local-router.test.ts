@@ -182,7 +182,9 @@ describe('/category/<slug>', () => {
     ['a page that is not a number', 'page=abc', 1, 9, '10-a'],
     ['page 2', 'page=2', 2, 1, '1-a'],
     ['a page beyond the last', 'page=99', 2, 1, '1-a'],
-    ['a fractional page, as asked with whole slice bounds', 'page=1.5', 1.5, 6, '6-a'],
+    ['a fractional page, read as its whole page', 'page=1.5', 1, 9, '10-a'],
+    ['a fractional page past one', 'page=2.9', 2, 1, '1-a'],
+    ['a negative page', 'page=-3', 1, 9, '10-a'],
   ])('serves %s of ten articles', async (_case, query, page, rows, first) => {
     const listing = await body<CategoryPage>(ten, '/category/fiqh', query);
     expect([listing.page, listing.totalPages, listing.total]).toEqual([page, 2, 10]);
@@ -233,6 +235,22 @@ describe('/article/<slug>', () => {
     expect(article.title).toBe('3-f title');
     expect(slugs(article.related)).toEqual(['5-f', '4-f', '2-f']);
   });
+
+  it.each([
+    ['the middle', '3-f', '4-f', '2-f'],
+    ['the newest, after a sub-category’s article', '5-f', '6-n', '4-f'],
+    ['the oldest', '1-f', '2-f', null],
+    ['no category', '7-x', null, null],
+  ])(
+    'names the articles around %s of its category’s listing',
+    async (_case, slug, previous, next) => {
+      const article = await body<ArticleResponse>(archive, `/article/${slug}`);
+      expect([article.previous?.slug ?? null, article.next?.slug ?? null]).toEqual([
+        previous,
+        next,
+      ]);
+    },
+  );
 
   it('leaves the catalogue’s own copy of the document without related articles', async () => {
     const catalogue = libraryOf(archive);

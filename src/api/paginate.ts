@@ -1,6 +1,6 @@
 /**
- * Paging of every list the Local API gives: the requested page is clamped into 1..totalPages but
- * not rounded, so a fractional page is served as asked with its slice bounds cut to whole numbers.
+ * Paging of every list the Local API gives: the requested page is read as a whole page number
+ * (a fraction is cut to its whole part) and clamped into 1..totalPages.
  */
 import { PER_PAGE } from '../archive/catalogue-contract';
 
@@ -14,12 +14,20 @@ export interface Paged<T> {
 export function paginate<T>(list: readonly T[], requested: number): Paged<T> {
   const total = list.length;
   const totalPages = Math.max(1, Math.ceil(total / PER_PAGE));
-  const page = Math.min(Math.max(requested, 1), totalPages);
-  const rows = list.slice(Math.floor((page - 1) * PER_PAGE), Math.floor(page * PER_PAGE));
+  const page = Math.min(wholePage(requested), totalPages);
+  const rows = list.slice((page - 1) * PER_PAGE, page * PER_PAGE);
   return { rows, page, totalPages, total };
 }
 
-/** The query's `page` read as a number; absent, empty, zero or not a number asks for page 1. */
+/**
+ * A page number as a whole number of at least 1: a fraction is cut to its whole part; anything
+ * below 1, or not a finite number, is page 1.
+ */
+export function wholePage(value: number): number {
+  return Number.isFinite(value) && value >= 1 ? Math.floor(value) : 1;
+}
+
+/** The query's `page`; absent, empty, zero or not a number asks for page 1. */
 export function requestedPage(query: URLSearchParams): number {
-  return Number(query.get('page')) || 1;
+  return wholePage(Number(query.get('page')));
 }

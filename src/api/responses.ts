@@ -35,6 +35,11 @@ export interface TagPage {
 // Extends the document itself: Omit over its open index signature would erase every named key.
 export interface ArticleResponse extends ServedDocument {
   related: ArticleRow[];
+  /** The articles listed before and after it on its category's screen, when there are such. */
+  previous?: ArticleRow | null;
+  next?: ArticleRow | null;
+  /** The cover's archive path (`covers/<name>`), empty when it has none; `cover` is its address now. */
+  cover_path?: string;
 }
 
 export interface OfflineStatusResponse {

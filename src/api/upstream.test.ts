@@ -1,10 +1,13 @@
 // @vitest-environment node
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { fakePhone } from '../../tests/support/phone/fake-phone-transport';
+import { fakePhone } from '../../tests/support/phone/fake-phone';
 import type { DesktopBridge, DesktopNetResult } from '../platform/desktop-bridge';
 import type { PhoneBridge } from '../platform/phone-bridge';
 import type { Reply, TestServer } from './test-support/test-server';
 import { startTestServer } from './test-support/test-server';
+import { desktopNet, desktopTransport } from './transport/desktop-transport';
+import { phoneTransport } from './transport/phone-transport';
+import { devRewrite, webTransport } from './transport/web-transport';
 import { createUpstream } from './upstream';
 import { setUpstreamForTests } from './upstream-settings';
 
@@ -25,12 +28,19 @@ let desktop: DesktopBridge | null = null;
 /** The waits between download attempts, taken at once instead of in real time. */
 let waits: number[] = [];
 
-const { desktopNet, devRewrite, downloadToFile, getBytes, getBytesRetry, getJson, upstreamJson } =
-  createUpstream({
-    phone: () => phone,
-    desktop: () => desktop,
-    pause: async (ms) => void waits.push(ms),
-  });
+/** The platform's transport as it stands when called; each call starts the app afresh. */
+function platform() {
+  if (phone) return phoneTransport(phone);
+  return desktop ? desktopTransport(desktop) : webTransport;
+}
+
+const upstream = () => createUpstream(platform, async (ms) => void waits.push(ms));
+const getJson = (url: string) => upstream().getJson(url);
+const getBytes = (url: string) => upstream().getBytes(url);
+const getBytesRetry = (url: string, attempts?: number) => upstream().getBytesRetry(url, attempts);
+const upstreamJson = (path: string) => upstream().upstreamJson(path);
+const downloadToFile = (url: string, path: string, writer: (bytes: Uint8Array) => Promise<void>) =>
+  upstream().downloadToFile(url, path, writer);
 
 function onPhone(bridge: PhoneBridge): void {
   phone = bridge;
@@ -166,19 +176,19 @@ describe('downloadToFile on the web', () => {
 
 describe('downloadToFile on the phone', () => {
   it('stores a direct download in the data directory without calling the writer', async () => {
-    const device = fakePhone({ download: async () => {}, storedSize: 2048 });
+    const device = fakePhone({ download: async () => new Uint8Array(2048) });
     onPhone(device.bridge);
     const writer = vi.fn(async () => {});
     const url = 'https://media.example/covers/a.webp';
     expect(await downloadToFile(url, 'covers/a.webp', writer)).toBe(2048);
-    expect(device.madeDirectories).toEqual(['covers']);
+    expect([...device.directories]).toEqual(['covers']);
     expect(device.downloads).toEqual([{ url, path: 'covers/a.webp' }]);
     expect(writer).not.toHaveBeenCalled();
   });
 
   it.each([
     ['fails', fakePhone()],
-    ['stores nothing', fakePhone({ download: async () => {}, storedSize: 0 })],
+    ['stores nothing', fakePhone({ download: async () => new Uint8Array() })],
   ])(
     'falls back to three attempts and the writer when the direct download %s',
     async (_case, device) => {
@@ -193,6 +203,7 @@ describe('downloadToFile on the phone', () => {
       });
       expect(size).toBe(PICTURE.length);
       expect(written).toEqual([PICTURE]);
+      expect(device.files.has('media/p.webp')).toBe(false);
       // The phone's client is given the URL itself: no development rewrite on the phone.
       expect(device.requests.map((request) => request.url)).toEqual(
         Array(3).fill(`${url}/media/p.webp`),
@@ -243,23 +254,20 @@ describe('devRewrite', () => {
     expect(devRewrite(url)).toBe(expected);
   });
 
-  it.each([
-    ['on the phone', () => onPhone(fakePhone().bridge)],
-    ['in the desktop shell', () => onDesktop()],
-  ])('leaves URLs unchanged %s, whatever the port', (_case, enter) => {
+  it('is not applied in the desktop shell, whatever the port', async () => {
     pageAt('http://127.0.0.1:5173/');
-    enter();
-    expect(devRewrite(`${mediaBase}/covers/a.webp`)).toBe(`${mediaBase}/covers/a.webp`);
+    const net = vi.fn(async () => ({ status: 200, body: PICTURE }));
+    onDesktop(net);
+    await getBytes(`${mediaBase}/covers/a.webp`);
+    expect(net).toHaveBeenCalledWith(`${mediaBase}/covers/a.webp`, undefined);
   });
 });
 
 describe('desktop net', () => {
   const netAnswering = (result: DesktopNetResult) => vi.fn(async () => result);
 
-  it('gives null without a desktop bridge or without its net', async () => {
-    expect(await desktopNet('https://upstream.example/')).toBeNull();
-    onDesktop(undefined);
-    expect(await desktopNet('https://upstream.example/')).toBeNull();
+  it('gives null for a shell without net', async () => {
+    expect(await desktopNet({} as DesktopBridge, 'https://upstream.example/')).toBeNull();
   });
 
   it('reads JSON from the shell as UTF-8 and gives null for an error status', async () => {

@@ -2,6 +2,7 @@
 import { createServer } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import { keepRawFetch } from '../shared/raw-fetch';
 import { archiveJson } from './archive-request';
 
 const accepted: (string | undefined)[] = [];
@@ -48,5 +49,12 @@ describe('the archive request', () => {
   ])('gives null for %s', async (_, path, base) => {
     pageAt(base);
     expect(await archiveJson(path)).toBeNull();
+  });
+
+  it('uses the raw request function, not whatever has taken over the page’s one since', async () => {
+    pageAt(() => origin);
+    keepRawFetch(globalThis.fetch);
+    vi.stubGlobal('fetch', () => Promise.reject(new Error('the interception answered')));
+    expect(await archiveJson('index.json')).toEqual({ articles: [] });
   });
 });

@@ -19,6 +19,19 @@ describe('serving an article', () => {
     expect([served?.content_html, served?.content]).toEqual([body, body]);
   });
 
+  it('serves an Overlay document with fields of the wrong kind as empty ones', async () => {
+    const stored = {
+      ...document('2-two'),
+      title: { ru: 'x' },
+      tags: [null, { slug: 'dua', name: 5 }],
+    };
+    const { catalogue } = libraryWith({}, { 'articles/2-two.json': stored });
+    expect(await catalogue.article('2-two')).toMatchObject({
+      title: '',
+      tags: [{ slug: 'dua', name: '' }],
+    });
+  });
+
   it('takes views, number and related from the catalogue and rewrites the pictures', async () => {
     const body = `<img src="${MEDIA}/a.webp?v=3">`;
     const { catalogue } = libraryWith({

@@ -5,7 +5,6 @@
  */
 import { titleNumber } from '../shared/format';
 import {
-  isEntry,
   isPatch,
   isRecord,
   isSearchRow,
@@ -15,6 +14,7 @@ import {
   stringMap,
 } from './archive-records';
 import { recountCategories, recountTags, resort } from './catalogue-order';
+import { readCategories, readEntry, readFeed, readSettings, readTags } from './record-schemas';
 import type { FileStore } from './file-backend';
 import { readReplacedJson } from './replace-json-file';
 import type {
@@ -56,14 +56,6 @@ function withNumber(entry: IndexEntry): IndexEntry {
   if (entry.n != null) return entry;
   return { ...entry, n: titleNumber(typeof entry.t === 'string' ? entry.t : '') };
 }
-
-function arrayOr<T>(value: unknown, check: (item: unknown) => item is T): T[] {
-  return Array.isArray(value) ? value.filter(check) : [];
-}
-
-const isCategory = (value: unknown): value is Category =>
-  isRecord(value) && typeof value.slug === 'string';
-const isTag = (value: unknown): value is Tag => isRecord(value) && typeof value.slug === 'string';
 
 /** Resort and recount after the entry map or the removed set changed. */
 export function refresh(state: CatalogueState): void {
@@ -108,16 +100,18 @@ export async function loadState(
     overlayPaths: new Set(),
     removed: new Set(),
     visible: [],
-    categories: arrayOr(categories, isCategory),
+    categories: readCategories(categories),
     lookup: new Map(),
-    tags: arrayOr(tags, isTag),
+    tags: readTags(tags),
     tagMap: listMap(tagMap),
-    settings: isRecord(settings) ? settings : null,
-    feed: isRecord(feed) ? (feed as unknown as FeedBase) : null,
+    settings: readSettings(settings),
+    feed: readFeed(feed),
     indexPatch: null,
     searchPatch: null,
   };
-  for (const entry of index.articles.filter(isEntry)) state.entries.set(entry.s, withNumber(entry));
+  for (const entry of index.articles.map(readEntry)) {
+    if (entry) state.entries.set(entry.s, withNumber(entry));
+  }
 
   const searchPatch = (await readReplacedJson(files, SEARCH_PATCH, isSearchRows)).value;
   state.searchPatch = searchPatch?.filter(isSearchRow) ?? null;
@@ -141,7 +135,9 @@ export function addOverlayAssets(state: CatalogueState, assets: AssetMap): void 
 
 function applyPatch(state: CatalogueState, patch: IndexPatch): void {
   const { articles, removed, assets } = patchParts(patch);
-  for (const entry of articles) state.entries.set(entry.s, withNumber(entry));
+  for (const entry of articles.map(readEntry)) {
+    if (entry) state.entries.set(entry.s, withNumber(entry));
+  }
   for (const slug of removed) state.removed.add(slug);
   addOverlayAssets(state, assets);
 }

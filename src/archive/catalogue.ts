@@ -4,7 +4,7 @@
  * load reaches all of them and the next operation loads afresh. Overlay writes run one at a
  * time; reads never wait for them, since every list a write changes is replaced, not mutated.
  */
-import { isRecord, isPathSafeSlug } from './archive-records';
+import { isPathSafeSlug } from './archive-records';
 import { FifoCache } from './article-cache';
 import type { Catalogue } from './catalogue-contract';
 import { PER_PAGE } from './catalogue-contract';
@@ -15,6 +15,7 @@ import { rewriteImageElements } from './image-rewrite';
 import { createJsonStore } from './json-store';
 import { markRemoved, readPatch, storedPatch, writeOverlayArticle } from './overlay-writes';
 import type { OverlayContext } from './overlay-writes';
+import { readDocument } from './record-schemas';
 import { mergeSearchRows } from './search-rows';
 import type { ArticleDocument, SearchRow, ServedDocument } from './types';
 
@@ -115,10 +116,9 @@ export function createCatalogue(deps: CatalogueDeps): Catalogue {
 
   async function storedDocument(slug: string): Promise<ArticleDocument | null> {
     const path = `articles/${slug}.json`;
-    const overlay = await json.read(path);
-    if (isRecord(overlay)) return overlay as ArticleDocument;
-    const shipped = await archiveJson(path);
-    return isRecord(shipped) ? (shipped as ArticleDocument) : null;
+    const overlay = readDocument(await json.read(path));
+    if (overlay) return overlay;
+    return readDocument(await archiveJson(path));
   }
 
   async function serve(slug: string): Promise<ServedDocument | null> {

@@ -2,7 +2,7 @@ import 'fake-indexeddb/auto';
 import { IDBFactory } from 'fake-indexeddb';
 import { describe, expect, it } from 'vitest';
 import { fakeDesktop } from '../../tests/support/desktop/fake-desktop-bridge';
-import { fakePhoneFiles } from '../../tests/support/phone/fake-phone-files';
+import { fakePhone } from '../../tests/support/phone/fake-phone';
 import { createDesktopBackend } from '../platform/desktop-files';
 import { createPhoneBackend } from '../platform/phone-files';
 import type { FileStore } from './file-backend';
@@ -24,7 +24,7 @@ interface Device {
 }
 
 function phone(): Device {
-  const fake = fakePhoneFiles();
+  const fake = fakePhone();
   const backend = createPhoneBackend(() => fake.bridge);
   return {
     files: createFileStore(() => backend),

@@ -148,7 +148,7 @@ export const phoneBackend = createPhoneBackend();
 
 /**
  * Downloads `url` natively into exactly `path` of the data directory and gives the stored size.
- * A failed or timed-out download leaves nothing at `path`: what was written is removed at once
+ * A failed, empty or timed-out download leaves nothing at `path`: what was written is removed at once
  * and again once the native download has settled, since the device may still be writing.
  */
 export async function downloadIntoDataDirectory(
@@ -166,7 +166,9 @@ export async function downloadIntoDataDirectory(
   const download = bridge.files.downloadFile({ url, path, directory, recursive: true, ...options });
   try {
     await timeout(download);
-    return (await bridge.files.stat({ path, directory })).size;
+    const { size } = await bridge.files.stat({ path, directory });
+    if (size === 0) throw new StoreFailure('failed', `the download of ${url} stored nothing`);
+    return size;
   } catch (error) {
     void download.then(removeTarget, removeTarget);
     await removeTarget();

@@ -94,6 +94,7 @@ const SCREENS: [name: string, address: string, ready: (page: Page) => Promise<vo
   ['ask', '/ask', heading('Задать вопрос')],
   ['support', '/support', heading('Помощь проекту velmora')],
   ['not-found', '/kto-my', heading('Страница не найдена')],
+  ['article-missing', '/article/0-none', heading('Статья не найдена')],
   ['offline', '/offline', (page) => expect(page.getByText(/^\d+ статей · /)).toBeVisible()],
 ];
 

@@ -7,7 +7,7 @@ import { expect, test } from '@playwright/test';
 import type { Page } from '@playwright/test';
 import { runShell, SHELL_ORIGIN, startShell } from '../support/desktop/shell-process';
 import type { RunningShell } from '../support/desktop/shell-process';
-import { screenshot, THEMES } from './support/app';
+import { shootHomeAndArticle } from './support/theme-shots';
 import { startDemoUpstream } from './support/upstream';
 import type { RunningUpstream } from './support/upstream';
 
@@ -60,6 +60,9 @@ test('the shell shows the app over its data folder and refuses what it must', as
   const second = await runShell(['--data', dataDir, '--headless']);
   expect(second.exitCode).toBe(1);
   expect(second.output).toContain('VELMORA is already running');
+  const help = await runShell(['--help']);
+  expect(help.exitCode).toBe(0);
+  expect(help.output).toContain('--remote-debugging-port N');
   const registrations = await page.evaluate(
     async () => (await navigator.serviceWorker.getRegistrations()).length,
   );
@@ -138,13 +141,5 @@ test('the window keeps its size and position across starts', async () => {
 test('home and an article look right in the shell at 1280 px', async () => {
   const page = await start();
   await page.setViewportSize({ width: 1280, height: 860 });
-  for (const theme of THEMES) {
-    await page.evaluate((stored) => localStorage.setItem('velmora-theme-2', stored), theme);
-    await page.goto(`${SHELL_ORIGIN}/`);
-    await expect(page.locator('.article-card img').first()).toBeVisible();
-    await screenshot(page, `desktop-home-1280-${theme}`);
-    await page.locator('.article-card__title a').first().click();
-    await expect(page.getByRole('heading', { level: 1 })).toBeVisible();
-    await screenshot(page, `desktop-article-1280-${theme}`);
-  }
+  await shootHomeAndArticle(page, SHELL_ORIGIN, 'desktop-1280');
 });

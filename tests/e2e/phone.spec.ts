@@ -10,6 +10,7 @@ import type { RunningUpstream } from '../../tools/upstream/server';
 import { ASSET_ORIGIN, phoneDevice } from '../support/phone/phone-device';
 import type { PhoneDevice } from '../support/phone/phone-device';
 import { screenshot } from './support/app';
+import { shootHomeAndArticle } from './support/theme-shots';
 
 let dataDir = '';
 let upstream: RunningUpstream | null = null;
@@ -190,4 +191,9 @@ test('no service worker runs in the phone app', async ({ browser }) => {
     navigator.serviceWorker ? (await navigator.serviceWorker.getRegistrations()).length : 0,
   );
   expect(registrations).toBe(0);
+});
+
+test('home and an article look right on the phone in every theme', async ({ browser }) => {
+  const { page } = await startPhone(browser);
+  await shootHomeAndArticle(page, ASSET_ORIGIN, 'phone-390');
 });

@@ -101,7 +101,9 @@ test('a bookmarked article is on /bookmarks after a reload', async ({ page }) =>
   await expect(page.getByRole('button', { name: 'В закладках' })).toBeVisible();
 });
 
-test('a video placeholder started off line turns into the download fallback', async ({ page }) => {
+test('a video placeholder started without a network says so beside the download link', async ({
+  page,
+}) => {
   await page.goto(VIDEO_ARTICLE);
   const placeholder = page.locator('.prose .velmora-video');
   await expect(placeholder).toHaveCount(1);
@@ -111,7 +113,7 @@ test('a video placeholder started off line turns into the download fallback', as
   const fallback = placeholder.locator('.velmora-video-fallback');
   await expect(fallback.getByRole('link', { name: '⬇ Скачать видео' })).toBeVisible();
   await expect(fallback).toContainText(
-    'Видео в формате, который не поддерживается вашим браузером',
+    'Нет связи: видео можно будет посмотреть, когда появится интернет',
   );
   await expect(placeholder).not.toHaveClass(/is-playing/);
   await expect(placeholder).toHaveCSS('cursor', 'auto');

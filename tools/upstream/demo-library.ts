@@ -8,7 +8,7 @@
 import { mkdtemp, readdir, readFile, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
-import { keepRawFetch } from '../../src/api/raw-fetch.ts';
+import { keepRawFetch } from '../../src/shared/raw-fetch.ts';
 import { setUpstreamForTests } from '../../src/api/upstream-settings.ts';
 import { bakeArchive } from '../bake/bake.ts';
 import { buildDataset } from '../content/dataset.ts';

@@ -3,34 +3,25 @@
  * frame and the home screen, and picks the screen for the address. A failed load leaves the
  * empty values in place; the frame and the screens show their defaults.
  */
-import { useEffect, useState } from 'react';
+import { useEffect } from 'react';
 import { BrowserRouter } from 'react-router';
 import { api } from '../../api/client';
-import type { Category, SiteSettings } from '../../archive/types';
+import type { Category } from '../../archive/types';
 import { phoneApp } from '../../platform/phone-app';
 import { SiteFrame } from '../frame/SiteFrame';
 import { warmSearch } from '../search-box/warm-search';
 import { installBackButton } from './back-button';
+import { closeOverlaysOnEscape } from './overlays';
 import { AppRoutes } from './routes';
+import { useScrollRestoration } from './scroll-restoration';
+import { answerOf, useLoad } from './use-load';
+
+const NO_CATEGORIES: readonly Category[] = [];
 
 function useRootData() {
-  const [settings, setSettings] = useState<SiteSettings | null>(null);
-  const [cats, setCats] = useState<readonly Category[]>([]);
-  useEffect(() => {
-    let live = true;
-    api.settings().then(
-      (value) => live && setSettings(value),
-      () => undefined,
-    );
-    api.categories().then(
-      (value) => live && Array.isArray(value) && setCats(value),
-      () => undefined,
-    );
-    return () => {
-      live = false;
-    };
-  }, []);
-  return { settings, cats };
+  const settings = answerOf(useLoad('settings', api.settings));
+  const categories = answerOf(useLoad('categories', api.categories));
+  return { settings, cats: Array.isArray(categories) ? categories : NO_CATEGORIES };
 }
 
 function useBackButton() {
@@ -40,12 +31,19 @@ function useBackButton() {
   }, []);
 }
 
+function ScrollRestoration() {
+  useScrollRestoration();
+  return null;
+}
+
 export default function App() {
   const { settings, cats } = useRootData();
   useBackButton();
   useEffect(() => warmSearch(), []);
+  useEffect(() => closeOverlaysOnEscape(), []);
   return (
     <BrowserRouter>
+      <ScrollRestoration />
       <SiteFrame settings={settings} cats={cats}>
         <AppRoutes settings={settings} cats={cats} />
       </SiteFrame>

@@ -29,6 +29,28 @@ describe('the hardware back button', () => {
     expect({ backSteps: steps.length, exits: app.exits }).toEqual(expected);
   });
 
+  it.each([
+    ['an article', '/article/1-namaz', 2],
+    ['the front page', '/', 1],
+  ])(
+    'on %s closes what lies open over it and neither goes back nor exits',
+    async (_, path, length) => {
+      const app = createFakePhoneApp();
+      const { page, steps } = history(path, length);
+      const open = ['sheet'];
+      installBackButton(app, page, () => open.pop() !== undefined);
+      await settle();
+      app.pressBack();
+      expect({ open, backSteps: steps.length, exits: app.exits }).toEqual({
+        open: [],
+        backSteps: 0,
+        exits: 0,
+      });
+      app.pressBack();
+      expect(steps.length + app.exits).toBe(1);
+    },
+  );
+
   it('ignores a refused exit', async () => {
     const app = createFakePhoneApp({ exitFails: true });
     installBackButton(app, history('/', 1).page);

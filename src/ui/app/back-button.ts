@@ -1,9 +1,11 @@
 /**
- * The phone's hardware back button: one step back in the page's history, or out of the app on
- * the front page and on a first page opened directly. The registration completes some time after
+ * The phone's hardware back button: it closes whatever lies open over the page first; else one
+ * step back in the page's history, or out of the app on the front page and on a first page
+ * opened directly. The registration completes some time after
  * it is asked for; a handler removed before that removes the registration as soon as it lands.
  */
 import type { ListenerRegistration, PhoneApp } from '../../platform/phone-app';
+import { closeLatestOverlay } from './overlays';
 
 export interface PageHistory {
   path(): string;
@@ -18,11 +20,16 @@ const windowHistory: PageHistory = {
 };
 
 /** Installs the handler; the returned function removes it. */
-export function installBackButton(app: PhoneApp, history: PageHistory = windowHistory): () => void {
+export function installBackButton(
+  app: PhoneApp,
+  history: PageHistory = windowHistory,
+  closeOverlay: () => boolean = closeLatestOverlay,
+): () => void {
   let removed = false;
   let registration: ListenerRegistration | null = null;
 
   const onPress = () => {
+    if (closeOverlay()) return;
     const path = history.path();
     if (path !== '/' && path !== '' && history.length() > 1) history.back();
     else app.exitApp().catch(() => undefined);

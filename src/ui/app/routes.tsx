@@ -1,17 +1,18 @@
 /**
  * The route table. Home and Article come with the main code; every other screen is fetched on
- * its first visit, once, with the list placeholder in its place meanwhile. Each lazy screen has
- * its own keyed loading boundary, so a first visit shows the placeholder even when the address
- * changes inside a transition.
+ * its first visit, once, with the list placeholder in its place meanwhile. Every screen sits in
+ * its own boundary, so a screen that cannot be drawn never takes the frame and the app with it;
+ * each lazy screen's boundary is keyed, so a first visit shows the placeholder even when the
+ * address changes inside a transition.
  */
 import { lazy, Suspense } from 'react';
-import type { ComponentType, LazyExoticComponent } from 'react';
-import { Route, Routes } from 'react-router';
+import type { ComponentType, LazyExoticComponent, ReactNode } from 'react';
+import { Route, Routes, useLocation } from 'react-router';
 import type { Category, SiteSettings } from '../../archive/types';
 import ArticleScreen from '../article/ArticleScreen';
 import HomeScreen from '../home/HomeScreen';
 import { ListPlaceholder } from '../placeholders/Placeholders';
-import { ScreenLoadBoundary } from './ScreenLoadBoundary';
+import { ScreenBoundary } from './ScreenBoundary';
 
 type LazyScreen = LazyExoticComponent<ComponentType>;
 
@@ -30,13 +31,18 @@ const lazyScreens: [path: string, screen: LazyScreen][] = [
   ['*', lazy(() => import('../info/NotFoundScreen'))],
 ];
 
-function Loaded({ path, Screen }: { path: string; Screen: LazyScreen }) {
+function Guarded({ children }: { children: ReactNode }) {
+  const { pathname, search } = useLocation();
+  return <ScreenBoundary address={pathname + search}>{children}</ScreenBoundary>;
+}
+
+function Loaded({ Screen }: { Screen: LazyScreen }) {
   return (
-    <ScreenLoadBoundary key={path}>
+    <Guarded>
       <Suspense fallback={<ListPlaceholder />}>
         <Screen />
       </Suspense>
-    </ScreenLoadBoundary>
+    </Guarded>
   );
 }
 
@@ -48,10 +54,24 @@ export interface AppRoutesProps {
 export function AppRoutes({ settings, cats }: AppRoutesProps) {
   return (
     <Routes>
-      <Route path="/" element={<HomeScreen settings={settings} cats={cats} />} />
-      <Route path="/article/:slug" element={<ArticleScreen />} />
+      <Route
+        path="/"
+        element={
+          <Guarded>
+            <HomeScreen settings={settings} cats={cats} />
+          </Guarded>
+        }
+      />
+      <Route
+        path="/article/:slug"
+        element={
+          <Guarded>
+            <ArticleScreen />
+          </Guarded>
+        }
+      />
       {lazyScreens.map(([path, Screen]) => (
-        <Route key={path} path={path} element={<Loaded path={path} Screen={Screen} />} />
+        <Route key={path} path={path} element={<Loaded key={path} Screen={Screen} />} />
       ))}
     </Routes>
   );

@@ -96,6 +96,19 @@ describe('enhanceBody: video', () => {
 });
 
 describe('enhanceBody: audio', () => {
+  it('gives a body player of the audio box’s own file no second player', () => {
+    const block = body(
+      '<audio controls src="https://m.example/lesson.mp3"></audio>' +
+        '<audio controls><source src="https://m.example/other.mp3"></audio>',
+    );
+    enhanceBody(block, null, 'https://m.example/lesson.mp3');
+    const placeholders = [...block.querySelectorAll<HTMLElement>('.velmora-audio')];
+    expect(placeholders.map((placeholder) => placeholder.dataset.src)).toEqual([
+      'https://m.example/other.mp3',
+    ]);
+    expect(block.querySelector<HTMLAudioElement>('audio')?.hidden).toBe(true);
+  });
+
   it('replaces stored audio in the body and leaves players outside it alone', () => {
     document.body.innerHTML =
       '<div class="audio-box"><audio controls src="https://m.example/x.mp3"></audio></div>';

@@ -54,25 +54,43 @@ function deferVideos(scope: ParentNode, visibility: IntersectionObserver | null)
   }
 }
 
-function deferAudio(scope: ParentNode): void {
+function sameFile(one: string, other: string): boolean {
+  try {
+    return new URL(one, document.baseURI).href === new URL(other, document.baseURI).href;
+  } catch {
+    return one === other;
+  }
+}
+
+/**
+ * Stored audio players become placeholders; one that plays the file of the article's own audio
+ * box (`boxAudio`) is only stopped and hidden, so one file never has two players.
+ */
+function deferAudio(scope: ParentNode, boxAudio: string): void {
   for (const audio of unhandledPlayers(scope, 'audio', AUDIO.containerClass)) {
     audio.setAttribute(DEFERRED_MARK, '1');
     const address = storedMediaAddress(audio);
     if (address === null) continue;
-    audio.before(buildAudioPlaceholder(address));
+    if (boxAudio === '' || !sameFile(address, boxAudio)) {
+      audio.before(buildAudioPlaceholder(address));
+    }
     neutralisePlayer(audio);
   }
 }
 
-/** Treats every `prose` block inside `scope`; video placeholders are handed to `visibility`. */
+/**
+ * Treats every `prose` block inside `scope`; video placeholders are handed to `visibility`.
+ * `boxAudio` is the address of the article's audio box, outside the body, when it has one.
+ */
 export function enhanceBody(
   scope: ParentNode = document,
   visibility: IntersectionObserver | null = null,
+  boxAudio = '',
 ): void {
   try {
     dropBrokenImages(scope);
     deferVideos(scope, visibility);
-    deferAudio(scope);
+    deferAudio(scope, boxAudio);
   } catch {
     // What the pass did stays; the next pass starts from there.
   }

@@ -1,11 +1,27 @@
 import userEvent from '@testing-library/user-event';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { startTestServer, type TestServer } from '../../api/test-support/test-server';
 import {
   buildAudioPlaceholder,
   buildVideoPlaceholder,
+  mediaFailure,
   showMediaFallback,
   syncOfflineNotes,
 } from './media-players';
+
+// The media storage: one file that is there (in a format the player then refuses) and none else.
+let media: TestServer;
+let gone: string;
+beforeAll(async () => {
+  media = await startTestServer({
+    '/a.mp4': [{ status: 200, type: 'video/mp4' }],
+    '/talk.m4a': [{ status: 200, type: 'audio/mp4' }],
+  });
+  const closed = await startTestServer({});
+  gone = closed.url;
+  await closed.close();
+});
+afterAll(() => media.close());
 
 function mount(container: HTMLElement): HTMLElement {
   document.body.append(container);
@@ -58,17 +74,22 @@ describe('video placeholder activation', () => {
   });
 
   it('turns a player error into the download fallback that stays put', async () => {
-    const container = mount(buildVideoPlaceholder('https://m.example/a.mp4'));
+    const address = `${media.url}/a.mp4`;
+    const container = mount(buildVideoPlaceholder(address));
     await userEvent.click(container);
     container.querySelector('source')!.dispatchEvent(new Event('error'));
-    expect(container.classList.contains('is-playing')).toBe(false);
-    expect(container.querySelector('.velmora-video-note')?.textContent).toBe(
-      'Видео в формате, который не поддерживается вашим браузером',
+    container.querySelector('video')!.dispatchEvent(new Event('error'));
+    await vi.waitFor(() =>
+      expect(container.querySelector('.velmora-video-note')?.textContent).toBe(
+        'Видео в формате, который не поддерживается вашим браузером',
+      ),
     );
+    expect(container.classList.contains('is-playing')).toBe(false);
+    expect(container.querySelectorAll('.velmora-video-fallback')).toHaveLength(1);
     const link = container.querySelector<HTMLAnchorElement>('a.velmora-video-download')!;
     expect([link.textContent, link.getAttribute('href'), link.target, link.rel]).toEqual([
       '⬇ Скачать видео',
-      'https://m.example/a.mp4',
+      address,
       '_blank',
       'noopener',
     ]);
@@ -81,14 +102,41 @@ describe('video placeholder activation', () => {
 
 describe('audio placeholder activation', () => {
   it('plays on a click and falls back with the audio texts', async () => {
-    const container = mount(buildAudioPlaceholder('https://m.example/talk.m4a'));
+    const container = mount(buildAudioPlaceholder(`${media.url}/talk.m4a`));
     await userEvent.click(container);
     const player = container.querySelector('audio')!;
     expect(player.querySelector('source')?.type).toBe('audio/mp4');
     player.dispatchEvent(new Event('error'));
-    expect(container.querySelector('.velmora-video-download')?.textContent).toBe('⬇ Скачать аудио');
+    await vi.waitFor(() =>
+      expect(container.querySelector('.velmora-video-download')?.textContent).toBe(
+        '⬇ Скачать аудио',
+      ),
+    );
     expect(container.querySelector('.velmora-video-note')?.textContent).toBe(
       'Аудио в формате, который не поддерживается вашим браузером',
+    );
+  });
+});
+
+describe('mediaFailure', () => {
+  it.each<[string, () => string, boolean, string]>([
+    ['a file that is there', () => `${media.url}/a.mp4`, true, 'format'],
+    ['a file the server lacks', () => `${media.url}/none.mp4`, true, 'missing'],
+    ['a server that does not answer', () => `${gone}/a.mp4`, true, 'offline'],
+    ['a device off line', () => `${media.url}/a.mp4`, false, 'offline'],
+  ])('names %s', async (_case, address, online, failure) => {
+    setOnline(online);
+    expect(await mediaFailure(address())).toBe(failure);
+  });
+
+  it('says what happened in the fallback of a missing file', async () => {
+    const container = mount(buildAudioPlaceholder(`${media.url}/none.mp3`));
+    await userEvent.click(container);
+    container.querySelector('audio')!.dispatchEvent(new Event('error'));
+    await vi.waitFor(() =>
+      expect(container.querySelector('.velmora-video-note')?.textContent).toBe(
+        'Файл аудио не найден на сервере',
+      ),
     );
   });
 });

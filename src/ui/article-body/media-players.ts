@@ -16,10 +16,14 @@ interface MediaKind {
   labelClass: string;
   label: string;
   types: MediaTypeTable;
-  failureNote: string;
+  /** What the fallback says, by why the file did not play. */
+  failureNotes: Record<MediaFailure, string>;
   downloadText: string;
   offlineNote: string;
 }
+
+/** Why a started file did not play: no network, no such file, or a format the browser lacks. */
+export type MediaFailure = 'offline' | 'missing' | 'format';
 
 export const VIDEO: MediaKind = {
   tag: 'video',
@@ -28,7 +32,11 @@ export const VIDEO: MediaKind = {
   labelClass: 'velmora-video-btn',
   label: '▶\u00a0Воспроизвести видео',
   types: videoTypes,
-  failureNote: 'Видео в формате, который не поддерживается вашим браузером',
+  failureNotes: {
+    offline: 'Нет связи: видео можно будет посмотреть, когда появится интернет',
+    missing: 'Файл видео не найден на сервере',
+    format: 'Видео в формате, который не поддерживается вашим браузером',
+  },
   downloadText: '⬇ Скачать видео',
   offlineNote: 'Для просмотра нужен интернет',
 };
@@ -40,7 +48,11 @@ export const AUDIO: MediaKind = {
   labelClass: 'velmora-audio-btn',
   label: '♪\u00a0Слушать аудио',
   types: audioTypes,
-  failureNote: 'Аудио в формате, который не поддерживается вашим браузером',
+  failureNotes: {
+    offline: 'Нет связи: аудио можно будет послушать, когда появится интернет',
+    missing: 'Файл аудио не найден на сервере',
+    format: 'Аудио в формате, который не поддерживается вашим браузером',
+  },
   downloadText: '⬇ Скачать аудио',
   offlineNote: 'Для прослушивания нужен интернет',
 };
@@ -97,6 +109,21 @@ function inPlaceholderState(container: HTMLElement): boolean {
   );
 }
 
+/**
+ * Why the file at `address` did not play. The browser names a missing file and an unknown
+ * format alike ("not supported"), so the server is asked: an answer of 404 or 410 is a missing
+ * file, no answer at all is no network, and a file that is there has a format it cannot play.
+ */
+export async function mediaFailure(address: string): Promise<MediaFailure> {
+  if (!navigator.onLine) return 'offline';
+  try {
+    const answer = await fetch(address, { method: 'HEAD', cache: 'no-store' });
+    return answer.status === 404 || answer.status === 410 ? 'missing' : 'format';
+  } catch {
+    return 'offline';
+  }
+}
+
 function startPlayer(container: HTMLElement, kind: MediaKind): void {
   if (!inPlaceholderState(container)) return;
   const address = container.dataset.src ?? '';
@@ -106,7 +133,14 @@ function startPlayer(container: HTMLElement, kind: MediaKind): void {
   player.autoplay = true;
   player.preload = 'auto';
   if (kind.tag === 'video') player.setAttribute('playsinline', '');
-  const fail = () => showMediaFallback(container, address, kind.failureNote, kind.downloadText);
+  let failed = false;
+  const fail = () => {
+    if (failed) return;
+    failed = true;
+    void mediaFailure(address).then((why) =>
+      showMediaFallback(container, address, kind.failureNotes[why], kind.downloadText),
+    );
+  };
   const type = mediaTypeFor(address, kind.types);
   if (type === null) {
     player.src = address;

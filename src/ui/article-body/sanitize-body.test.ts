@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { admittedFrameSource, sanitizeBody } from './sanitize-body';
+import { admittedFrameSource, containedStyle, sanitizeBody } from './sanitize-body';
 
 const STORED_BODY = `
 <h2 id="intro">Введение</h2>
@@ -56,10 +56,38 @@ describe('sanitizeBody', () => {
     );
   });
 
-  it('closes links that open a new window off from the page', () => {
-    expect(parse(STORED_BODY).querySelector('a[target="_blank"]')?.getAttribute('rel')).toBe(
-      'noopener noreferrer',
+  it.each(['_blank', 'other', '_self'])(
+    'closes a link with target %s off from the page',
+    (target) => {
+      const link = parse(`<a href="https://example.org" target="${target}">наружу</a>`);
+      expect(link.querySelector('a')?.getAttribute('rel')).toBe('noopener noreferrer');
+    },
+  );
+
+  it('keeps a link that covers the page to its place in the column', () => {
+    const body = parse(
+      '<a href="https://evil.example" style="position:fixed;inset:0;z-index:2147483647;' +
+        'opacity:0">x</a><p style="color: #008000; position: sticky; top: 0">зелёный</p>',
     );
+    expect(body.querySelector('a')?.getAttribute('style')).toBe('opacity:0');
+    expect(body.querySelector('p')?.getAttribute('style')).toBe('color: #008000');
+  });
+
+  it('frames an admitted player in a sandbox allowed only playback', () => {
+    const frame = parse(
+      '<iframe src="https://www.youtube.com/embed/abc" allow="camera; microphone; geolocation" ' +
+        'sandbox="allow-top-navigation allow-forms"></iframe>',
+    ).querySelector('iframe');
+    expect(frame?.getAttribute('allow')).toBe(
+      'autoplay; fullscreen; picture-in-picture; encrypted-media',
+    );
+    expect(frame?.getAttribute('sandbox')?.split(' ').sort()).toEqual([
+      'allow-popups',
+      'allow-popups-to-escape-sandbox',
+      'allow-presentation',
+      'allow-same-origin',
+      'allow-scripts',
+    ]);
   });
 
   it('drops scripts, handlers, script addresses, foreign frames, style sheets and forms', () => {
@@ -113,9 +141,24 @@ describe('admittedFrameSource', () => {
     ['a look-alike host', 'https://notyoutube.com/embed/x'],
     ['a host that only begins like one', 'https://youtube.com.example/embed'],
     ['a relative address', '/embed/x'],
+    ['a login page of an admitted host', 'https://accounts.youtube.com/signin'],
+    ['a page of an admitted host that is not its player', 'https://vk.com/login'],
     ['a script address', 'javascript:alert(1)'],
     ['no address', null],
   ])('refuses %s', (_case, src) => {
     expect(admittedFrameSource(src)).toBeNull();
+  });
+});
+
+describe('containedStyle', () => {
+  it.each([
+    ['position:fixed;inset:0;z-index:9', ''],
+    ['position: absolute; left: -9999px; color: red', 'color: red'],
+    ['position: relative; top: -300px', 'position: relative'],
+    ['margin: 0 auto; margin-top: -2000px', 'margin: 0 auto'],
+    ['transform: translateY(-100vh); width: 100%', 'width: 100%'],
+    ['color: #8a5a00; background-color: #f3efe6;', 'color: #8a5a00; background-color: #f3efe6'],
+  ])('%s keeps %j', (style, kept) => {
+    expect(containedStyle(style)).toBe(kept);
   });
 });

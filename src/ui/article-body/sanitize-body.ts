@@ -5,11 +5,34 @@
  * players, tables, disclosure blocks, inline styles, classes, `lang`, `data-*`, links, and frames
  * of the video hosts that the page's frame policy admits. Scripts, style sheets, forms, event
  * handlers and `javascript:` addresses never survive. Every other archive text is shown as text.
+ * Stored markup must stay inside the article's column: positioning that could lift it over the
+ * app's own controls is dropped from inline styles, a link that opens another window cannot reach
+ * back to this one, and a frame is only ever a sandboxed player of an admitted host.
  */
 import DOMPurify from 'dompurify';
 
-/** Hosts (with their sub-domains) whose players may be embedded; all others are dropped. */
-const FRAME_HOSTS = ['youtube.com', 'vk.com', 'rutube.ru', 'ok.ru', 'yandex.ru'] as const;
+/**
+ * Hosts (with their sub-domains) whose players may be embedded, each with the path of its player
+ * pages; any other page of theirs (a login page, say) is dropped like any other host.
+ */
+const PLAYER_PAGES: readonly { host: string; path: RegExp }[] = [
+  { host: 'youtube.com', path: /^\/embed\/[\w-]+\/?$/ },
+  { host: 'vk.com', path: /^\/video_ext\.php$/ },
+  { host: 'rutube.ru', path: /^\/play\/embed\/[\w-]+\/?$/ },
+  { host: 'ok.ru', path: /^\/videoembed\/[\w-]+\/?$/ },
+  { host: 'yandex.ru', path: /^\/player\/[\w-]+\/?$/ },
+];
+
+/** What a player needs and nothing more: its own scripts, full screen, and links out of it. */
+const FRAME_SANDBOX =
+  'allow-scripts allow-same-origin allow-presentation allow-popups allow-popups-to-escape-sandbox';
+const FRAME_ALLOW = 'autoplay; fullscreen; picture-in-picture; encrypted-media';
+
+/** Inline style properties that can take a block out of the flow of the article's column. */
+const PLACEMENT_PROPERTIES =
+  /^(?:z-index|inset(?:-.*)?|top|right|bottom|left|transform|translate|scale|rotate|margin(?:-.*)?)$/;
+const LIFTED_POSITION = /^(?:fixed|sticky|absolute)\b/i;
+const NEGATIVE_LENGTH = /(?:^|\s)-\d/;
 
 // The schemes under which the app's own pictures and media are served on each platform
 // (web object URLs, the desktop Overlay, the phone's web view), besides the usual web ones.
@@ -28,8 +51,41 @@ export function admittedFrameSource(src: string | null): string | null {
     return null;
   }
   const host = url.hostname.toLowerCase();
-  const admitted = FRAME_HOSTS.some((allowed) => host === allowed || host.endsWith(`.${allowed}`));
+  const admitted = PLAYER_PAGES.some(
+    (player) =>
+      (host === player.host || host.endsWith(`.${player.host}`)) && player.path.test(url.pathname),
+  );
   return url.protocol === 'https:' && admitted ? url.href : null;
+}
+
+/**
+ * The inline style without positioning that could leave the column: lifted positions, stacking
+ * order, offsets and transforms, and negative margins. Other declarations stay as written, so the
+ * colour rules that read the stored text still match.
+ */
+export function containedStyle(style: string): string {
+  return style
+    .split(';')
+    .filter((declaration) => {
+      const colon = declaration.indexOf(':');
+      if (colon < 0) return declaration.trim() !== '';
+      const property = declaration.slice(0, colon).trim().toLowerCase();
+      const value = declaration.slice(colon + 1).trim();
+      if (property === 'position') return !LIFTED_POSITION.test(value);
+      if (property.startsWith('margin')) return !NEGATIVE_LENGTH.test(value);
+      return !PLACEMENT_PROPERTIES.test(property);
+    })
+    .join(';')
+    .trim();
+}
+
+function containStyle(node: Element): void {
+  const style = node.getAttribute('style');
+  if (style === null) return;
+  const contained = containedStyle(style);
+  if (contained === style.trim()) return;
+  if (contained === '') node.removeAttribute('style');
+  else node.setAttribute('style', contained);
 }
 
 purifier.addHook('uponSanitizeElement', (node, data) => {
@@ -39,6 +95,9 @@ purifier.addHook('uponSanitizeElement', (node, data) => {
     node.remove();
   } else {
     node.setAttribute('src', source);
+    node.setAttribute('sandbox', FRAME_SANDBOX);
+    node.setAttribute('allow', FRAME_ALLOW);
+    node.removeAttribute('srcdoc');
   }
 });
 
@@ -47,7 +106,9 @@ let idlePlayers = false;
 
 purifier.addHook('afterSanitizeAttributes', (node) => {
   if (!(node instanceof Element)) return;
-  if (node.getAttribute('target') === '_blank') node.setAttribute('rel', 'noopener noreferrer');
+  // Any target may name a window that then keeps a handle on this one.
+  if (node.hasAttribute('target')) node.setAttribute('rel', 'noopener noreferrer');
+  containStyle(node);
   if (idlePlayers && (node.tagName === 'VIDEO' || node.tagName === 'AUDIO')) {
     // The body treatment replaces these players a frame later; until then they fetch nothing.
     node.setAttribute('preload', 'none');
@@ -69,6 +130,7 @@ export function sanitizeBody(html: string, options: SanitizeOptions = {}): strin
       ADD_TAGS: ['iframe'],
       ADD_ATTR: [
         'target',
+        'sandbox',
         'allow',
         'allowfullscreen',
         'frameborder',

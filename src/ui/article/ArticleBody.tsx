@@ -13,6 +13,8 @@ import { sanitizeBody } from '../article-body/sanitize-body';
 interface ArticleBodyProps {
   article: object;
   html: string;
+  /** The file of the article's audio box: a body player of the same file is not shown twice. */
+  audio?: string;
 }
 
 function useShownAfterTwoFrames(article: object): boolean {
@@ -40,13 +42,13 @@ function inAppPath(event: MouseEvent<HTMLElement>): string | null {
   return samePage && url.hash ? null : `${url.pathname}${url.search}${url.hash}`;
 }
 
-export default function ArticleBody({ article, html }: ArticleBodyProps) {
+export default function ArticleBody({ article, html, audio = '' }: ArticleBodyProps) {
   const block = useRef<HTMLDivElement>(null);
   const shown = useShownAfterTwoFrames(article);
   const clean = useMemo(() => sanitizeBody(html, { idlePlayers: true }), [html]);
   const navigate = useNavigate();
 
-  useEffect(() => startBodyEnhancements(block.current), [article]);
+  useEffect(() => startBodyEnhancements(block.current, audio), [article, audio]);
 
   const onClick = (event: MouseEvent<HTMLDivElement>) => {
     const path = inAppPath(event);

@@ -1,7 +1,13 @@
+import { useEffect } from 'react';
 import { Link } from 'react-router';
+import { removeStructuredData } from './structured-data';
 
-/** What an article that cannot be loaded shows; the failure's own text stays hidden. */
+/**
+ * What an article that cannot be loaded shows; the failure's own text stays hidden, and the
+ * structured data of an article shown before is taken out of the head.
+ */
 export default function ArticleNotFound() {
+  useEffect(removeStructuredData, []);
   return (
     <section className="screen article-missing">
       <p className="article-missing-code" aria-hidden="true">

@@ -50,9 +50,11 @@ describe('ArticleScreen loading', () => {
     expect(screen.getByRole('status').textContent).toContain('Загрузка статьи');
     await loadedTitle('Первая статья');
     await waitFor(() => expect(document.title).toBe('Первая статья — VELMORA'));
+    expect(document.head.querySelectorAll('#ld-article, #ld-breadcrumb')).toHaveLength(2);
 
     await act(() => router.navigate('/article/404-missing'));
     await screen.findByRole('heading', { name: 'Статья не найдена' });
+    expect(document.head.querySelectorAll('#ld-article, #ld-breadcrumb')).toHaveLength(0);
     expect(
       screen.getByText('Возможно, она была удалена или перенесена в другую рубрику.'),
     ).toBeTruthy();

@@ -43,6 +43,7 @@ function useBookmarkToggle(article: ArticleResponse | null): [boolean, () => voi
           cover: article.cover,
           cat_name: article.cat_name,
           created_at: article.created_at,
+          cover_path: article.cover_path ?? '',
         });
     if (stored) redraw();
   };
@@ -55,7 +56,7 @@ export default function ArticleScreen() {
   const [bookmarked, toggleBookmark] = useBookmarkToggle(article);
 
   usePageMeta(article?.title, description(article));
-  useReadingPosition(article ? article.slug : null);
+  useReadingPosition(article);
   useEffect(() => {
     if (article) writeStructuredData(article);
   }, [article]);

@@ -3,12 +3,14 @@ import { Link } from 'react-router';
 import type { ArticleResponse } from '../../api/responses';
 import CardGrid from '../article-card/CardGrid';
 import { versionedCover } from '../article-card/card-text';
-import { exportPdf } from '../pdf/export-pdf';
 import ArticleBody from './ArticleBody';
 import { ArticleSide, MetaLine } from './ArticleMeta';
 import ReadingProgress from './ReadingProgress';
+import RubricNeighbours from './RubricNeighbours';
 import ShareRow from './ShareRow';
-import { DownloadIcon, PrintIcon } from './share-icons';
+import ExportButton from './ExportButton';
+import ReadingComfort from '../reading-comfort/ReadingComfort';
+import { PrintIcon } from './share-icons';
 import { categoryPath, tagPath } from '../app/paths';
 
 interface ArticleViewProps {
@@ -67,10 +69,8 @@ export default function ArticleView({ article, bookmarked, onToggleBookmark }: A
             onToggleBookmark={onToggleBookmark}
           />
           <div className="article-actions">
-            <button type="button" className="button" onClick={() => void exportPdf(article)}>
-              <DownloadIcon />
-              Скачать / PDF
-            </button>
+            <ExportButton article={article} />
+            <ReadingComfort />
             <button type="button" className="button button-quiet" onClick={() => window.print()}>
               <PrintIcon />
               Печать
@@ -87,8 +87,9 @@ export default function ArticleView({ article, bookmarked, onToggleBookmark }: A
             </div>
           )}
           {article.audio && <AudioBox audio={article.audio} />}
-          <ArticleBody article={article} html={article.content_html} />
+          <ArticleBody article={article} html={article.content_html} audio={article.audio} />
           <Topics article={article} />
+          <RubricNeighbours previous={article.previous} next={article.next} />
         </div>
         <ArticleSide article={article} />
       </div>

@@ -70,3 +70,8 @@ export function writeStructuredData(article: StructuredArticle): void {
   writeJsonLd('ld-article', articleData(article, origin));
   writeJsonLd('ld-breadcrumb', breadcrumbData(article, origin));
 }
+
+/** Takes the article's blocks out of the head, so a page that is no article claims none. */
+export function removeStructuredData(): void {
+  for (const id of ['ld-article', 'ld-breadcrumb']) document.getElementById(id)?.remove();
+}

@@ -1,4 +1,4 @@
-import { cleanup, fireEvent, render, screen, within } from '@testing-library/react';
+import { cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { MemoryRouter } from 'react-router';
 import { afterEach, describe, expect, it } from 'vitest';
@@ -32,6 +32,17 @@ afterEach(() => {
 });
 
 describe('BookmarksScreen', () => {
+  it('shows a downloaded cover from its archive path, not the address of an earlier session', async () => {
+    renderWith([
+      record(3, { cover: 'blob:http://127.0.0.1:4173/gone', cover_path: 'covers/three.webp' }),
+    ]);
+    await waitFor(() =>
+      expect(document.querySelector('.bookmark-thumb img')?.getAttribute('src')).toBe(
+        '/archive/covers/three.webp',
+      ),
+    );
+  });
+
   it('lists the stored bookmarks newest first with their links, covers and lines', () => {
     renderWith([record(2), record(1, { cat_name: '', cover: '' })]);
     expect(document.title).toBe('Закладки — VELMORA');

@@ -2,7 +2,8 @@
  * The Bookmarks screen: the stored list as read on entry, newest first, re-read after each
  * removal made here. Changes made elsewhere show on the next visit.
  */
-import { useState } from 'react';
+import { useEffect, useState } from 'react';
+import { catalogue } from '../../archive/app-catalogue';
 import { Link } from 'react-router';
 import { formatDate } from '../../shared/format';
 import { usePageMeta } from '../meta/page-meta';
@@ -11,10 +12,34 @@ import './bookmarks.css';
 import { articlePath } from '../app/paths';
 
 /**
- * The cover as stored, or the empty frame. A stored cover may no longer load (an object URL of
- * an earlier session, a remote picture off line); it then leaves the frame empty, never broken.
+ * The address a bookmark's cover loads from now: its archive path resolved in this session (a
+ * downloaded cover's object URL of an earlier session is gone), else the cover as stored.
  */
-function Thumbnail({ cover }: { cover: string }) {
+function useCoverAddress(record: BookmarkRecord): string {
+  const path = record.cover_path ?? '';
+  const [resolved, setResolved] = useState<{ path: string; url: string } | null>(null);
+  useEffect(() => {
+    if (path === '') return undefined;
+    let shown = true;
+    catalogue.resolveAsset(path).then(
+      (url) => shown && setResolved({ path, url }),
+      () => shown && setResolved({ path, url: '' }),
+    );
+    return () => {
+      shown = false;
+    };
+  }, [path]);
+  if (path === '') return record.cover;
+  if (resolved?.path !== path) return '';
+  return resolved.url || record.cover;
+}
+
+/**
+ * The cover, or the empty frame. A cover may no longer load (a remote picture off line); it then
+ * leaves the frame empty, never broken.
+ */
+function Thumbnail({ record }: { record: BookmarkRecord }) {
+  const cover = useCoverAddress(record);
   const [failed, setFailed] = useState(false);
   return (
     <span className="bookmark-thumb">
@@ -28,7 +53,7 @@ function Thumbnail({ cover }: { cover: string }) {
 function BookmarkRow({ record, onRemove }: { record: BookmarkRecord; onRemove: () => void }) {
   return (
     <li className="bookmark-row">
-      <Thumbnail cover={record.cover} />
+      <Thumbnail record={record} />
       <div className="bookmark-text">
         <Link className="bookmark-title" to={articlePath(record.slug)}>
           {record.title}

@@ -18,6 +18,8 @@ export interface BookmarkRecord {
   cover: string;
   cat_name: string;
   created_at: string;
+  /** The cover's archive path, resolved when shown: a downloaded cover's address lasts a session. */
+  cover_path?: string;
 }
 
 function isRecord(value: unknown): value is BookmarkRecord {

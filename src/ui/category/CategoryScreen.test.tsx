@@ -51,10 +51,15 @@ describe('CategoryScreen', () => {
     ['0', 1],
     ['abc', 1],
     ['3', 3],
+    ['1.5', 1],
+    ['2.99', 2],
+    ['-2', 1],
   ])('reads page %j of the address as page %i', async (page, served) => {
     const { requested } = showCategory(`/category/fiqh?page=${page}`);
     expect(await screen.findByText(`20 статей · страница ${served} из 3`)).toBeTruthy();
     expect(requested).toEqual([`/api/category/fiqh?page=${served}`]);
+    const pages = screen.getByRole('navigation', { name: 'Страницы' });
+    expect(pages.querySelector('[aria-current="page"]')?.textContent).toBe(String(served));
   });
 
   it('offers "← Назад" and no "Вперёд →" on the last page', async () => {

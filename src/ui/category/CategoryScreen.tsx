@@ -4,7 +4,8 @@ import type { Category } from '../../archive/types';
 import CardGrid from '../article-card/CardGrid';
 import { usePageMeta } from '../meta/page-meta';
 import PageLinks from './PageLinks';
-import { useListing } from './use-listing';
+import { answerOf, failureOf, useLoad } from '../app/use-load';
+import { useListingAddress } from './listing-address';
 import './listing.css';
 import { categoryPath } from '../app/paths';
 
@@ -21,7 +22,10 @@ function chipCategories(subs: readonly Category[]): Category[] {
 
 /** The articles of a category, nine a page, with chips for its subcategories. */
 export default function CategoryScreen() {
-  const { slug, answer, error } = useListing(api.category, failureText);
+  const { slug, page, key } = useListingAddress();
+  const load = useLoad(key, () => api.category(slug, page));
+  const answer = answerOf(load);
+  const error = failureOf(load, failureText);
   usePageMeta(answer?.cat.name, answer?.cat.description);
 
   if (error) return <div className="screen empty-state">{error}</div>;

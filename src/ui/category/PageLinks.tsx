@@ -1,4 +1,5 @@
 import { Link } from 'react-router';
+import { wholePage } from '../../api/paginate';
 import './page-links.css';
 
 export interface PageLinksProps {
@@ -42,8 +43,7 @@ export default function PageLinks({ page, totalPages, pageHref }: PageLinksProps
   );
 }
 
-/** The page of an address: absent, zero or not a number gives 1. */
+/** The page of an address as a whole number: absent, zero, negative or not a number gives 1. */
 export function pageFromAddress(value: string | null): number {
-  const page = Number(value);
-  return Number.isFinite(page) && page !== 0 ? page : 1;
+  return wholePage(Number(value));
 }

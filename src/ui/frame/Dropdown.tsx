@@ -6,6 +6,7 @@
  */
 import { useEffect, useId, useRef } from 'react';
 import type { ReactNode } from 'react';
+import { useOverlay } from '../app/overlays';
 import { ChevronIcon } from './icons';
 
 export const DROPDOWN_CLOSE_MS = 150;
@@ -23,6 +24,7 @@ export function Dropdown({ label, open, onOpenChange, className = '', children }
   const closing = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
   const root = useRef<HTMLDivElement>(null);
   useEffect(() => () => clearTimeout(closing.current), []);
+  useOverlay(open, () => onOpenChange(false));
 
   const closeSoon = () => {
     clearTimeout(closing.current);

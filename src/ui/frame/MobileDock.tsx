@@ -6,15 +6,17 @@ export interface MobileDockProps {
   sheetOpen: boolean;
   onToggleSheet(): void;
   onOpenSearch(): void;
+  /** A tab was tapped, also the one of the page already shown: the sheet must not stay over it. */
+  onPickTab(): void;
 }
 
 const tabClass = ({ isActive }: { isActive: boolean }) => (isActive ? 'tab active' : 'tab');
 
-export function MobileDock({ sheetOpen, onToggleSheet, onOpenSearch }: MobileDockProps) {
+export function MobileDock({ sheetOpen, onToggleSheet, onOpenSearch, onPickTab }: MobileDockProps) {
   return (
     <div className="dock">
       <nav className="tab-bar" aria-label="Разделы">
-        <NavLink className={tabClass} to="/" end>
+        <NavLink className={tabClass} to="/" end onClick={onPickTab}>
           <HomeIcon />
           <span>Главная</span>
         </NavLink>
@@ -23,15 +25,15 @@ export function MobileDock({ sheetOpen, onToggleSheet, onOpenSearch }: MobileDoc
           <span>Поиск</span>
         </button>
         <span className="tab-gap" aria-hidden="true" />
-        <NavLink className={tabClass} to="/bookmarks">
+        <NavLink className={tabClass} to="/bookmarks" onClick={onPickTab}>
           <BookmarkIcon />
           <span>Закладки</span>
         </NavLink>
-        <NavLink className={tabClass} to="/offline">
+        <NavLink className={tabClass} to="/offline" onClick={onPickTab}>
           <OfflineIcon />
           <span>Офлайн</span>
         </NavLink>
-        <NavLink className={tabClass} to="/about">
+        <NavLink className={tabClass} to="/about" onClick={onPickTab}>
           <InfoIcon />
           <span>О проекте</span>
         </NavLink>

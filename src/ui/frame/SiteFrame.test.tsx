@@ -1,5 +1,6 @@
 import { act, cleanup, fireEvent, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
+import { closeLatestOverlay, closeOverlaysOnEscape } from '../app/overlays';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { fakeDesktop } from '../../../tests/support/desktop/fake-desktop-bridge';
 import { THEME_KEY } from '../theme/theme';
@@ -263,16 +264,39 @@ describe('narrow-screen overlays', () => {
     expect(screen.queryByRole('dialog', { name: 'Поиск' })).toBeNull();
   });
 
-  it('keeps the menu sheet open across a tab’s change of route, and closes it on its own links', async () => {
+  it.each(['Закладки', 'Главная'])(
+    'closes the menu sheet when the dock tab %s is tapped, the current page’s too',
+    async (tab) => {
+      renderFrame({ cats: tree() });
+      await userEvent.click(screen.getByRole('button', { name: 'Открыть меню' }));
+      expect(screen.getByRole('dialog', { name: 'Меню' })).toBeTruthy();
+      const tabs = screen.getByRole('navigation', { name: 'Разделы' });
+      await userEvent.click(within(tabs).getByRole('link', { name: tab }));
+      expect(screen.queryByRole('dialog', { name: 'Меню' })).toBeNull();
+      expect(screen.getByRole('button', { name: 'Открыть меню' })).toBeTruthy();
+    },
+  );
+
+  it('closes the menu sheet on its own links', async () => {
     renderFrame({ cats: tree() });
     await userEvent.click(screen.getByRole('button', { name: 'Открыть меню' }));
-    const tabs = screen.getByRole('navigation', { name: 'Разделы' });
-    await userEvent.click(within(tabs).getByRole('link', { name: 'Закладки' }));
     const sheet = screen.getByRole('dialog', { name: 'Меню' });
-    expect(within(tabs).getByRole('link', { name: 'Закладки' }).classList).toContain('active');
     await userEvent.click(within(sheet).getByRole('link', { name: 'Обряды' }));
     expect(screen.queryByRole('dialog', { name: 'Меню' })).toBeNull();
-    expect(screen.getByRole('button', { name: 'Открыть меню' })).toBeTruthy();
+  });
+
+  it('closes the latest overlay first on Escape: the search over the sheet, then nothing more', async () => {
+    const stop = closeOverlaysOnEscape();
+    renderFrame({ cats: tree() });
+    await userEvent.click(screen.getByRole('button', { name: 'Открыть меню' }));
+    await userEvent.keyboard('{Escape}');
+    expect(screen.queryByRole('dialog', { name: 'Меню' })).toBeNull();
+    await userEvent.click(screen.getByRole('button', { name: 'Поиск' }));
+    expect(screen.getByRole('dialog', { name: 'Поиск' })).toBeTruthy();
+    await userEvent.keyboard('{Escape}');
+    expect(screen.queryByRole('dialog', { name: 'Поиск' })).toBeNull();
+    expect(closeLatestOverlay()).toBe(false);
+    stop();
   });
 
   it('scrolls smoothly to the top from the scroll-to-top button', async () => {

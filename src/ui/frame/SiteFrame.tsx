@@ -7,6 +7,7 @@ import { useRef, useState } from 'react';
 import type { ReactNode } from 'react';
 import { useLocation } from 'react-router';
 import type { Category, SiteSettings } from '../../archive/types';
+import { useOverlay } from '../app/overlays';
 import { useTheme } from '../theme/useTheme';
 import { Footer } from './Footer';
 import { currentCategory, topics, totalArticles } from './frame-data';
@@ -42,13 +43,16 @@ export function SiteFrame({ settings, cats, children }: SiteFrameProps) {
   const { pathname, search } = useLocation();
   const [sheetOpen, setSheetOpen] = useState(false);
   const [searchOpen, setSearchOpen] = useState(false);
-  // any change of the route's path or query closes the full-screen search
+  // any change of the route's path or query closes the full-screen search and the menu sheet
   const here = pathname + search;
   const [lastRoute, setLastRoute] = useState(here);
   if (lastRoute !== here) {
     setLastRoute(here);
     setSearchOpen(false);
+    setSheetOpen(false);
   }
+  useOverlay(sheetOpen, () => setSheetOpen(false));
+  useOverlay(searchOpen, () => setSearchOpen(false));
 
   const links = resourceLinks(settings);
   const siteTopics = topics(cats);
@@ -75,7 +79,11 @@ export function SiteFrame({ settings, cats, children }: SiteFrameProps) {
       <MobileDock
         sheetOpen={sheetOpen}
         onToggleSheet={() => setSheetOpen((open) => !open)}
-        onOpenSearch={() => setSearchOpen(true)}
+        onOpenSearch={() => {
+          setSheetOpen(false);
+          setSearchOpen(true);
+        }}
+        onPickTab={() => setSheetOpen(false)}
       />
       {sheetOpen && <MenuSheet cats={cats} links={links} onClose={() => setSheetOpen(false)} />}
       {searchOpen && <MobileSearch topics={siteTopics} onClose={() => setSearchOpen(false)} />}

@@ -4,7 +4,8 @@ import { api } from '../../api/client';
 import type { ArticleRow } from '../../api/article-rows';
 import type { Category, SiteSettings } from '../../archive/types';
 import CardGrid from '../article-card/CardGrid';
-import { useAnswer } from '../category/use-answer';
+import ContinueReading from './ContinueReading';
+import { answerOf, failureOf, useLoad } from '../app/use-load';
 import EditorialDivider from '../editorial-divider/EditorialDivider';
 import { topLevel } from '../frame/frame-data';
 import Marquee from '../marquee/Marquee';
@@ -26,7 +27,9 @@ function stripCategories(cats: readonly Category[]): Category[] {
 
 /** The front page, drawn from one answer of `/feed`, loaded once per visit. */
 export default function HomeScreen({ settings, cats }: HomeScreenProps) {
-  const { answer: feed, error } = useAnswer(api.feed);
+  const load = useLoad('feed', api.feed);
+  const feed = answerOf(load);
+  const error = failureOf(load);
   const description = settings?.site_description;
   // Without a description of its own the page keeps the site's default one.
   usePageMeta(null, typeof description === 'string' ? description : null);
@@ -36,6 +39,7 @@ export default function HomeScreen({ settings, cats }: HomeScreenProps) {
   return (
     <div className="home screen">
       <Marquee items={stripCategories(cats)} title="Рубрики портала" />
+      <ContinueReading />
       {error && <div className="empty-state">{error}</div>}
       <section className="home__section" id="latest">
         <h2 className="home__heading">Свежие публикации</h2>

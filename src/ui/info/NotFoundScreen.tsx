@@ -1,9 +1,15 @@
+import { useEffect } from 'react';
 import { Link } from 'react-router';
+import { removeStructuredData } from '../article/structured-data';
 import '../offline/action-button.css';
 import './info.css';
 
-/** Every address no route takes. It sets no page metadata: the window keeps its title. */
+/**
+ * Every address no route takes. It sets no page metadata: the window keeps its title; the
+ * structured data of an article shown before goes.
+ */
 export default function NotFoundScreen() {
+  useEffect(removeStructuredData, []);
   return (
     <section className="screen not-found">
       <div className="not-found__block">

@@ -2,7 +2,7 @@ import { cleanup, render, screen } from '@testing-library/react';
 import { MemoryRouter } from 'react-router';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { fakeDesktop } from '../../../tests/support/desktop/fake-desktop-bridge';
-import { ScreenLoadBoundary } from '../app/ScreenLoadBoundary';
+import { ScreenBoundary } from '../app/ScreenBoundary';
 import { ListingFailure } from './NotSaved';
 
 afterEach(() => {
@@ -25,9 +25,9 @@ describe.each([
   [
     'a screen whose code did not load',
     () => (
-      <ScreenLoadBoundary>
+      <ScreenBoundary address="/tags">
         <CodeThatCannotLoad />
-      </ScreenLoadBoundary>
+      </ScreenBoundary>
     ),
     'Не удалось открыть страницу',
   ],

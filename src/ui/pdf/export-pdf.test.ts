@@ -26,7 +26,7 @@ describe('pdfFileName', () => {
 
 describe('pdfSettings', () => {
   it.each([
-    [30_000, 2],
+    [30_000, 1.6],
     [30_001, 1.4],
   ])('rasterises a body of %i characters at scale %d', (length, scale) => {
     const settings = pdfSettings({ ...ARTICLE, content_html: 'x'.repeat(length) });
@@ -37,36 +37,69 @@ describe('pdfSettings', () => {
     expect(pdfSettings(ARTICLE)).toMatchObject({
       margin: 12,
       filename: 'Намаз как совершать.pdf',
-      image: { type: 'jpeg', quality: 0.95 },
+      image: { type: 'jpeg', quality: 0.72 },
       html2canvas: { useCORS: true, backgroundColor: '#ffffff' },
       jsPDF: { unit: 'mm', format: 'a4', orientation: 'portrait' },
-      pagebreak: { mode: ['css', 'legacy'] },
+      pagebreak: { mode: ['css', 'legacy'], avoid: expect.arrayContaining(['p', 'tr', '.ar']) },
     });
   });
 });
 
 describe('buildExportPage', () => {
-  it('holds the title, the date and author, and the clean body with media hidden', () => {
+  it('holds the title, the date and author, and the clean body without its players', () => {
     const page = buildExportPage(ARTICLE);
     expect(page.classList.contains('prose')).toBe(true);
     expect(page.querySelector('h1')?.textContent).toBe('Намаз: <как> совершать?');
     expect(page.textContent).toContain('5 марта 2024 г. · Редакция');
     expect(page.querySelector('script')).toBeNull();
     expect(page.querySelector('img')?.hasAttribute('onerror')).toBe(false);
-    const media = [...page.querySelectorAll<HTMLElement>('iframe, video')];
-    expect(media.map((element) => element.style.display)).toEqual(['none', 'none']);
+    expect(page.querySelectorAll('iframe, video')).toHaveLength(0);
+    expect(
+      [...page.querySelectorAll('.velmora-export-media')].map((note) => note.textContent),
+    ).toEqual(['Видео: https://www.youtube.com/embed/a', 'Видео: v.mp4']);
   });
 
-  it('keeps its hidden players idle: nothing fetched, nothing started', () => {
+  it('holds no player at all, only a line naming what it played', () => {
     const page = buildExportPage({
       ...ARTICLE,
-      content_html: '<audio autoplay preload="auto" src="https://m.example/a.mp3"></audio>',
+      content_html:
+        '<audio autoplay preload="auto" src="https://m.example/a.mp3"></audio><video></video>',
     });
-    const audio = page.querySelector('audio')!;
-    expect([audio.hasAttribute('autoplay'), audio.getAttribute('preload')]).toEqual([
-      false,
-      'none',
+    expect(page.querySelectorAll('audio, video')).toHaveLength(0);
+    expect(page.querySelector('.velmora-export-media')?.textContent).toBe(
+      'Аудио: https://m.example/a.mp3',
+    );
+  });
+
+  it('unfolds each disclosure block into a labelled block with no summary left', () => {
+    const page = buildExportPage({
+      ...ARTICLE,
+      content_html:
+        '<details class="translit"><summary>Транслитерация</summary><p>Bismi</p></details>' +
+        '<details><summary><b>Подробнее</b></summary><details><summary>Ещё</summary>x</details></details>',
+    });
+    expect(page.querySelectorAll('details, summary')).toHaveLength(0);
+    const blocks = [...page.querySelectorAll('.velmora-export-details')];
+    expect(blocks.map((block) => block.firstElementChild?.textContent)).toEqual([
+      'Транслитерация',
+      'Подробнее',
+      'Ещё',
     ]);
+    expect(blocks[0].classList.contains('translit')).toBe(true);
+    expect(blocks[0].querySelector('p')?.textContent).toBe('Bismi');
+  });
+
+  it('keeps each heading together with the block after it', () => {
+    const page = buildExportPage({
+      ...ARTICLE,
+      content_html: '<p>a</p><h2>Раздел</h2><p>первая строка</p><h3>Конец</h3>',
+    });
+    const pair = page.querySelector('.velmora-keep-together');
+    expect([...(pair?.children ?? [])].map((child) => child.textContent)).toEqual([
+      'Раздел',
+      'первая строка',
+    ]);
+    expect(page.querySelectorAll('.velmora-keep-together')).toHaveLength(1);
   });
 
   it('falls back to the plain content when the stored body is empty', () => {

@@ -77,7 +77,8 @@ describe('SearchScreen', () => {
   it.each([
     ['0', '1'],
     ['abc', '1'],
-    ['-2', '-2'],
+    ['-2', '1'],
+    ['1.5', '1'],
   ])('reads the page %j as page 1 (asking for page %s)', async (value, asked) => {
     const requested = search(`/search?q=молитва&page=${value}`);
     await vi.waitFor(() => expect(summary()).toMatch(/^Найдено: 12 · страница 1 из 2/));

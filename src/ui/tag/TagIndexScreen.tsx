@@ -1,5 +1,5 @@
 import { api } from '../../api/client';
-import { useAnswer } from '../category/use-answer';
+import { answerOf, failureOf, useLoad } from '../app/use-load';
 import { usePageMeta } from '../meta/page-meta';
 import TagCloud from './TagCloud';
 import '../category/listing.css';
@@ -7,7 +7,9 @@ import '../article-card/article-card.css';
 
 /** Every topic tag with its article count, loaded once when shown. */
 export default function TagIndexScreen() {
-  const { answer: tags, error } = useAnswer(api.tags);
+  const load = useLoad('tags', api.tags);
+  const tags = answerOf(load);
+  const error = failureOf(load);
   usePageMeta('Темы', 'Все темы и метки VELMORA');
 
   return (

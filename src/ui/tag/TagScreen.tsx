@@ -1,20 +1,22 @@
 import { api } from '../../api/client';
 import CardGrid from '../article-card/CardGrid';
 import PageLinks from '../category/PageLinks';
-import { useListing } from '../category/use-listing';
+import { answerOf, failureOf, useLoad } from '../app/use-load';
+import { useListingAddress } from '../category/listing-address';
 import { usePageMeta } from '../meta/page-meta';
 import '../category/listing.css';
 import { tagPath } from '../app/paths';
 import { ListingFailure } from '../not-saved/NotSaved';
-
-const failureText = (failure: unknown) => String(failure);
 
 /**
  * The articles that carry one topic tag, nine a page. Further pages are offered as on the
  * category screen, with the page in the address.
  */
 export default function TagScreen() {
-  const { slug, answer, error } = useListing(api.tag, failureText);
+  const { slug, page, key } = useListingAddress();
+  const load = useLoad(key, () => api.tag(slug, page));
+  const answer = answerOf(load);
+  const error = failureOf(load);
   const name = answer ? answer.tag.name || slug : null;
   usePageMeta(name === null ? null : `Тема: ${name}`);
 

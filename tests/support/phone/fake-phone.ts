@@ -1,11 +1,23 @@
 /**
- * Stand-in for the phone bridge's file store, for what the folder emulation cannot do:
- * `tearWrites` makes chosen writes store half their text and then fail, as a killed app would.
+ * A stand-in for the phone bridge, for what the folder emulation and the browser harness cannot
+ * do: writes torn half-way (`tearWrites`), renames that fail (`failRenames`), and a direct
+ * download whose outcome the test scripts. Files are kept in memory as base64 text, folders must
+ * exist before a file goes into them (unless the write asks for them), and a missing file is
+ * reported with the plugin's own error code. The HTTP client really requests the URL it is
+ * given and hands the bytes back as base64 text, as the native client does.
  */
 import type { FileInfo } from '@capacitor/filesystem';
-import type { PhoneBridge, PhoneFiles } from '../../../src/platform/phone-bridge';
+import type { PhoneBridge, PhoneFiles, PhoneHttp } from '../../../src/platform/phone-bridge';
 
-export interface FakePhoneFiles {
+type HttpOptions = Parameters<PhoneHttp['get']>[0];
+type HttpResponse = Awaited<ReturnType<PhoneHttp['get']>>;
+
+export interface FakePhoneScript {
+  /** What a direct download stores at its path; by default it fails. */
+  download?: () => Promise<Uint8Array>;
+}
+
+export interface FakePhone {
   bridge: PhoneBridge;
   /** Stored files: path → base64 text. */
   files: Map<string, string>;
@@ -14,6 +26,8 @@ export interface FakePhoneFiles {
   tearWrites: Set<string>;
   /** When set, every rename fails before it moves anything. */
   failRenames: boolean;
+  requests: HttpOptions[];
+  downloads: { url: string; path: string }[];
 }
 
 function parentOf(path: string): string {
@@ -25,18 +39,33 @@ function info(name: string, type: 'file' | 'directory'): FileInfo {
   return { name, type, size: 0, mtime: 0, uri: `file:///data/${name}` };
 }
 
-export function fakePhoneFiles(): FakePhoneFiles {
-  const fake: FakePhoneFiles = {
+async function nativeGet(options: HttpOptions): Promise<HttpResponse> {
+  const response = await fetch(options.url, { headers: options.headers });
+  const bytes = Buffer.from(await response.arrayBuffer());
+  const data =
+    options.responseType === 'arraybuffer' ? bytes.toString('base64') : bytes.toString('utf8');
+  return { status: response.status, data, headers: {}, url: options.url };
+}
+
+export function fakePhone(script: FakePhoneScript = {}): FakePhone {
+  const fake: FakePhone = {
     files: new Map(),
     directories: new Set(),
     tearWrites: new Set(),
     failRenames: false,
+    requests: [],
+    downloads: [],
     bridge: {
       dataDirectory: 'DATA',
       get files() {
         return plugin;
       },
-      http: () => null,
+      http: () => ({
+        get: (options) => {
+          fake.requests.push(options);
+          return nativeGet(options);
+        },
+      }),
       convertFileSrc: (uri) => uri.replace('file://', 'https://localhost/_capacitor_file_'),
     },
   };
@@ -50,6 +79,7 @@ export function fakePhoneFiles(): FakePhoneFiles {
         code: 'OS-PLUG-FILE-0008',
       }),
     );
+  const download = script.download ?? (() => Promise.reject(new Error('download failed')));
 
   const plugin = {
     async readFile({ path }: { path: string }) {
@@ -95,6 +125,10 @@ export function fakePhoneFiles(): FakePhoneFiles {
         ],
       };
     },
+    async stat({ path }: { path: string }) {
+      const data = fake.files.get(path);
+      return data === undefined ? missing(path) : { size: Buffer.from(data, 'base64').length };
+    },
     async rename({ from, to }: { from: string; to: string }) {
       const data = fake.files.get(from);
       if (fake.failRenames || data === undefined) throw new Error(`cannot move ${from}`);
@@ -103,6 +137,12 @@ export function fakePhoneFiles(): FakePhoneFiles {
     },
     async getUri({ path }: { path: string }) {
       return { uri: `file:///data/${path}` };
+    },
+    async downloadFile({ url, path }: { url: string; path: string }) {
+      fake.downloads.push({ url, path });
+      if (!directoryExists(parentOf(path))) throw new Error(`No parent: ${path}`);
+      fake.files.set(path, Buffer.from(await download()).toString('base64'));
+      return { path };
     },
   } as unknown as PhoneFiles;
   return fake;

@@ -1,0 +1,34 @@
+/** At the end of an article: the articles before and after it on its category's screen. */
+import { Link } from 'react-router';
+import type { ArticleRow } from '../../api/article-rows';
+import { articlePath } from '../app/paths';
+import './rubric-neighbours.css';
+
+interface RubricNeighboursProps {
+  previous?: ArticleRow | null;
+  next?: ArticleRow | null;
+}
+
+export default function RubricNeighbours({ previous, next }: RubricNeighboursProps) {
+  if (!previous && !next) return null;
+  return (
+    <nav className="rubric-neighbours" aria-label="Соседние статьи рубрики">
+      {previous && (
+        <Link className="rubric-neighbours__link" to={articlePath(previous.slug)} rel="prev">
+          <span className="rubric-neighbours__label">← Предыдущая</span>
+          <span className="rubric-neighbours__title">{previous.title}</span>
+        </Link>
+      )}
+      {next && (
+        <Link
+          className="rubric-neighbours__link rubric-neighbours__link--next"
+          to={articlePath(next.slug)}
+          rel="next"
+        >
+          <span className="rubric-neighbours__label">Следующая →</span>
+          <span className="rubric-neighbours__title">{next.title}</span>
+        </Link>
+      )}
+    </nav>
+  );
+}
