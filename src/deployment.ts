@@ -48,3 +48,17 @@ export type ResourceLinkKey = keyof typeof RESOURCE_LINK_DEFAULTS;
 export const SHARE_TELEGRAM = setting(env.VITE_SHARE_TELEGRAM, 'https://t.me');
 export const SHARE_VK = setting(env.VITE_SHARE_VK, 'https://vk.com');
 export const SHARE_WHATSAPP = setting(env.VITE_SHARE_WHATSAPP, 'https://wa.me');
+
+const MEGABYTE = 1024 * 1024;
+
+/** The largest picture an update stores, in bytes; a larger one counts as not delivered. */
+export const PICTURE_LIMIT_BYTES = numberSetting(env.VITE_PICTURE_LIMIT_MB, 10) * MEGABYTE;
+
+/** The largest article document an update stores, in bytes; a larger article counts as failed. */
+export const DOCUMENT_LIMIT_BYTES = numberSetting(env.VITE_DOCUMENT_LIMIT_MB, 5) * MEGABYTE;
+
+/** The most items an upstream manifest may list; a longer one is taken as unreadable. */
+export const MANIFEST_ITEM_LIMIT = numberSetting(env.VITE_MANIFEST_ITEM_LIMIT, 100_000);
+
+/** The share of the visible library one update may withdraw before the reader is asked. */
+export const WITHDRAW_SHARE_LIMIT = numberSetting(env.VITE_WITHDRAW_SHARE_LIMIT, 0.5);

@@ -17,6 +17,10 @@ interface ImportMetaEnv {
   readonly VITE_SHARE_TELEGRAM?: string;
   readonly VITE_SHARE_VK?: string;
   readonly VITE_SHARE_WHATSAPP?: string;
+  readonly VITE_PICTURE_LIMIT_MB?: string;
+  readonly VITE_DOCUMENT_LIMIT_MB?: string;
+  readonly VITE_MANIFEST_ITEM_LIMIT?: string;
+  readonly VITE_WITHDRAW_SHARE_LIMIT?: string;
 }
 
 /** The Shipped archive's STAMP at build time: it names the archive's cache on the web site. */

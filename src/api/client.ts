@@ -6,7 +6,13 @@
  */
 import type { Category, SiteSettings, Tag } from '../archive/types';
 import type { SearchResponse, SuggestResponse } from '../search/search-types';
-import type { ArticleResponse, CategoryPage, FeedResponse, TagPage } from './responses';
+import type {
+  ArticleResponse,
+  CategoryPage,
+  FeedResponse,
+  OfflineStatusResponse,
+  TagPage,
+} from './responses';
 
 const ACCEPT_JSON = { Accept: 'application/json' };
 const NETWORK_FAILURE = { error: 'Сетевая ошибка' };
@@ -72,6 +78,7 @@ export const api = {
   article: (slug: string) => apiRequest<ArticleResponse>(`/article/${component(slug)}`),
   search: (query: string, page = 1) =>
     apiRequest<SearchResponse>(`/search?q=${component(query)}&page=${page}`),
+  offlineStatus: () => apiRequest<OfflineStatusResponse>('/offline-status'),
   suggest,
   bumpViews,
   addComment,

@@ -1,7 +1,13 @@
 /** The app's one Archive catalogue, over the Local file store and the Shipped archive. */
+import { DOCUMENT_LIMIT_BYTES, PICTURE_LIMIT_BYTES } from '../deployment';
 import { archiveJson } from './archive-request';
 import { createCatalogue } from './catalogue';
 import { fileStore } from './file-store';
 import { jsonStore } from './json-store';
 
-export const catalogue = createCatalogue({ files: fileStore, json: jsonStore, archiveJson });
+export const catalogue = createCatalogue({
+  files: fileStore,
+  json: jsonStore,
+  archiveJson,
+  limits: { pictureBytes: PICTURE_LIMIT_BYTES, documentBytes: DOCUMENT_LIMIT_BYTES },
+});

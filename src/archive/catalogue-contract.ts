@@ -1,3 +1,4 @@
+import type { OverlayBatch } from './overlay-batch';
 import type {
   ArticleDocument,
   AssetMap,
@@ -33,6 +34,12 @@ export interface Catalogue {
   searchRows(): Promise<readonly SearchRow[]>;
   assetPath(url: string): Promise<string | null>;
   hasOverlay(path: string): Promise<boolean>;
+  /** Whether a complete picture is stored under the path, recorded or not. */
+  hasPicture(path: string): Promise<boolean>;
+  /** True while a recorded article still misses some of its pictures or stored files. */
+  isIncomplete(slug: string): Promise<boolean>;
+  /** The recorded articles the next update fetches again, whatever the manifest says. */
+  refetchSlugs(): Promise<string[]>;
   sizeOf(directory: string): Promise<number>;
   /** The served document, or null; a document written anew is served at once, not a cached copy. */
   article(slug: string): Promise<ServedDocument | null>;
@@ -42,6 +49,17 @@ export interface Catalogue {
     assets: AssetMap,
     searchText: string,
   ): Promise<void>;
+  /** A run's writes: documents at once, index records in batches (overlay-batch.ts). */
+  openBatch(): OverlayBatch;
+  /** Stores an article document; its size. Rejects for one over the size limit. */
+  storeDocument(slug: string, document: ArticleDocument): Promise<number>;
+  /** Checks and stores a picture under its path; its size. Rejects with PictureRefused. */
+  storePicture(path: string, bytes: Uint8Array): Promise<number>;
+  /** Checks a picture a transport downloaded to `temporary` and moves it to `path`, or removes it. */
+  adoptPicture(temporary: string, path: string): Promise<number>;
+  temporaryPicturePath(path: string): string;
+  /** Takes in what the stored index patch holds now (another tab's writes); rejects when unreadable. */
+  refreshOverlay(): Promise<void>;
   markRemoved(slugs: readonly string[]): Promise<void>;
   /** The stored patch, else an empty one; creating it waits for the Overlay writes before it. */
   readPatch(create: boolean): Promise<IndexPatch>;

@@ -1,7 +1,10 @@
 /**
  * The catalogue's in-memory state and its load from the Shipped archive and the Overlay. Only
- * `index.json` is required; every other file that is missing or invalid counts as empty, and an
- * Overlay file that cannot be read counts as absent.
+ * `index.json` is required; every other shipped file that is missing or invalid counts as empty.
+ * The load reads one Overlay file, the index patch, and lists the pictures; the search patch
+ * waits for the first search or write. An index patch whose read fails (a busy or blocked store) is not taken for a missing
+ * one: the library shows the shipped archive, and `overlayFailure` keeps every write from
+ * replacing the patch until a read succeeds.
  */
 import { titleNumber } from '../shared/format';
 import {
@@ -14,6 +17,7 @@ import {
   stringMap,
 } from './archive-records';
 import { recountCategories, recountTags, resort } from './catalogue-order';
+import { incompleteSlugs } from './overlay-marks';
 import { readCategories, readEntry, readFeed, readSettings, readTags } from './record-schemas';
 import type { FileStore } from './file-backend';
 import { readReplacedJson } from './replace-json-file';
@@ -49,7 +53,16 @@ export interface CatalogueState {
   settings: SiteSettings | null;
   feed: FeedBase | null;
   indexPatch: IndexPatch | null;
+  /** The search patch rows as last read or written; null until something needs them. */
   searchPatch: SearchRow[] | null;
+  /** Recorded articles whose pictures did not all arrive, or whose stored files failed to read. */
+  incomplete: Set<string>;
+  /** Stored sizes of Overlay files, by path; null until the size is first asked for. */
+  sizes: Map<string, number> | null;
+  /** The shipped entries, for an Overlay article whose document turns out unreadable. */
+  shipped: Map<string, IndexEntry>;
+  /** Why the index patch could not be read at load, or null when it was read (or absent). */
+  overlayFailure: unknown;
 }
 
 function withNumber(entry: IndexEntry): IndexEntry {
@@ -108,21 +121,39 @@ export async function loadState(
     feed: readFeed(feed),
     indexPatch: null,
     searchPatch: null,
+    incomplete: new Set(),
+    sizes: null,
+    shipped: new Map(),
+    overlayFailure: null,
   };
   for (const entry of index.articles.map(readEntry)) {
     if (entry) state.entries.set(entry.s, withNumber(entry));
   }
 
-  const searchPatch = (await readReplacedJson(files, SEARCH_PATCH, isSearchRows)).value;
-  state.searchPatch = searchPatch?.filter(isSearchRow) ?? null;
-  state.indexPatch = (await readReplacedJson(files, INDEX_PATCH, isPatch)).value;
+  state.shipped = new Map(state.entries);
+  try {
+    const read = await readReplacedJson(files, INDEX_PATCH, isPatch);
+    state.indexPatch = read.value;
+  } catch (error) {
+    state.overlayFailure = error;
+  }
   if (state.indexPatch) applyPatch(state, state.indexPatch);
-
   for (const prefix of ['covers/', 'media/']) {
     for (const path of await listOrEmpty(files, prefix)) state.overlayPaths.add(path);
   }
   refresh(state);
   return state;
+}
+
+/** The search patch rows, read on first need; a failed read rejects and is tried again later. */
+export async function searchPatchRows(
+  files: FileStore,
+  state: CatalogueState,
+): Promise<SearchRow[]> {
+  state.searchPatch ??= (
+    (await readReplacedJson(files, SEARCH_PATCH, isSearchRows)).value ?? []
+  ).filter(isSearchRow);
+  return state.searchPatch;
 }
 
 /** Takes in pictures stored in the Overlay: their URLs now resolve to the Overlay's files. */
@@ -133,11 +164,14 @@ export function addOverlayAssets(state: CatalogueState, assets: AssetMap): void 
   }
 }
 
-function applyPatch(state: CatalogueState, patch: IndexPatch): void {
+/** Takes in a stored patch: its entries, removals, pictures and marks. */
+export function applyPatch(state: CatalogueState, patch: IndexPatch): void {
   const { articles, removed, assets } = patchParts(patch);
   for (const entry of articles.map(readEntry)) {
     if (entry) state.entries.set(entry.s, withNumber(entry));
   }
   for (const slug of removed) state.removed.add(slug);
   addOverlayAssets(state, assets);
+  state.incomplete = new Set(incompleteSlugs(patch));
+  state.overlayFailure = null;
 }

@@ -8,12 +8,14 @@ import { isPathSafeSlug } from './archive-records';
 import { FifoCache } from './article-cache';
 import type { Catalogue } from './catalogue-contract';
 import { PER_PAGE } from './catalogue-contract';
-import { listOrEmpty, loadState } from './catalogue-state';
+import { listOrEmpty, loadState, refresh, searchPatchRows } from './catalogue-state';
 import type { ArchiveJson, CatalogueState } from './catalogue-state';
 import type { FileStore, JsonStore } from './file-backend';
 import { rewriteImageElements } from './image-rewrite';
 import { createJsonStore } from './json-store';
-import { markRemoved, readPatch, storedPatch, writeOverlayArticle } from './overlay-writes';
+import { createOverlay, DEFAULT_LIMITS } from './overlay';
+import type { OverlayLimits } from './overlay';
+import { recoverArticles } from './overlay-recovery';
 import type { OverlayContext } from './overlay-writes';
 import { readDocument } from './record-schemas';
 import { mergeSearchRows } from './search-rows';
@@ -21,8 +23,6 @@ import type { ArticleDocument, SearchRow, ServedDocument } from './types';
 
 /** Documents kept served in memory: a screenful of related reading without re-reading files. */
 const ARTICLE_CACHE_SIZE = 24;
-/** The Overlay's directories whose files count toward its size. */
-const OVERLAY_DIRECTORIES = ['articles/', 'covers/', 'media/'];
 
 export interface CatalogueDeps {
   files: FileStore;
@@ -30,6 +30,8 @@ export interface CatalogueDeps {
   json?: JsonStore;
   archiveJson: ArchiveJson;
   now?: () => Date;
+  /** The largest picture and document the Overlay stores, in bytes. */
+  limits?: OverlayLimits;
 }
 
 function textOf(value: unknown): string {
@@ -38,7 +40,7 @@ function textOf(value: unknown): string {
 
 async function totalSize(files: FileStore, prefix: string): Promise<number> {
   const paths = await listOrEmpty(files, prefix);
-  const sizes = await Promise.all(paths.map(async (path) => (await files.read(path))?.length ?? 0));
+  const sizes = await Promise.all(paths.map(async (path) => (await files.size(path)) ?? 0));
   return sizes.reduce((sum, size) => sum + size, 0);
 }
 
@@ -64,6 +66,7 @@ export function createCatalogue(deps: CatalogueDeps): Catalogue {
         state = loaded;
         loading = null;
         revision += 1;
+        if (!loaded.indexPatch && loaded.overlayFailure === null) recover(loaded);
         return loaded;
       },
       (error: unknown) => {
@@ -86,7 +89,6 @@ export function createCatalogue(deps: CatalogueDeps): Catalogue {
       const context: OverlayContext = {
         state: await load(),
         files,
-        json,
         now,
         onSearchPatch: (rows) => {
           if (searchRows) searchRows = searchRows.then((merged) => mergeSearchRows(merged, rows));
@@ -97,14 +99,61 @@ export function createCatalogue(deps: CatalogueDeps): Catalogue {
     });
   }
 
+  const overlay = createOverlay({
+    files,
+    now,
+    limits: deps.limits ?? DEFAULT_LIMITS,
+    load,
+    serialised,
+    inTurn,
+    recordedCount: () =>
+      Array.isArray(state?.indexPatch?.articles) ? state.indexPatch.articles.length : 0,
+    onRecorded(slugs) {
+      // A newly written article is served at once, not its earlier cached copy.
+      for (const slug of slugs) articles.delete(slug);
+      articleWrites += 1;
+    },
+  });
+
+  /** Without a readable index patch, the documents an update stored are recorded again. */
+  function recover(loaded: CatalogueState): void {
+    void inTurn(() => recoverArticles(files, loaded, new Set()))
+      .then((found) => (found.length > 0 ? overlay.record(found) : undefined))
+      .catch(() => {
+        // Nothing is lost: the documents stay, and the next update fetches those articles.
+      });
+  }
+
+  /**
+   * An Overlay article whose document cannot be read is shown as the shipped archive has it, or
+   * not at all, never as its new title over old text; the next update fetches it again.
+   */
+  function dropUnreadable(loaded: CatalogueState, slug: string): void {
+    const shipped = loaded.shipped.get(slug);
+    if (shipped) loaded.entries.set(slug, shipped);
+    else loaded.entries.delete(slug);
+    loaded.incomplete.add(slug);
+    refresh(loaded);
+    revision += 1;
+  }
+
+  /** An Overlay picture whose file cannot be read counts as missing until fetched again. */
+  function dropPicture(loaded: CatalogueState, path: string): void {
+    loaded.overlayPaths.delete(path);
+    for (const entry of loaded.entries.values()) {
+      if (entry.cv === path || entry.im?.includes(path)) loaded.incomplete.add(entry.s);
+    }
+  }
+
   async function resolveAsset(path: string | null | undefined): Promise<string> {
     if (path == null || path === '') return '';
     if (!path.startsWith('covers/') && !path.startsWith('media/')) return path;
     if (!state?.overlayPaths.has(path)) return `/archive/${path}`;
     const known = resolved.get(path);
     if (known !== undefined) return known;
-    const url = await files.url(path);
+    const url = await files.url(path).catch(() => '');
     if (url !== '') resolved.set(path, url);
+    else dropPicture(state, path);
     return url;
   }
 
@@ -114,15 +163,30 @@ export function createCatalogue(deps: CatalogueDeps): Catalogue {
     return rewriteImageElements(body, (key) => resolveAsset(assets.get(key) ?? ''));
   }
 
+  function isOverlayArticle(loaded: CatalogueState, slug: string): boolean {
+    const entry = loaded.entries.get(slug);
+    return entry !== undefined && entry !== loaded.shipped.get(slug);
+  }
+
+  async function overlayDocument(path: string): Promise<unknown> {
+    try {
+      return await json.read(path);
+    } catch {
+      return null;
+    }
+  }
+
   async function storedDocument(slug: string): Promise<ArticleDocument | null> {
     const path = `articles/${slug}.json`;
-    const overlay = readDocument(await json.read(path));
+    const loaded = await load();
+    const overlay = readDocument(await overlayDocument(path));
     if (overlay) return overlay;
+    if (isOverlayArticle(loaded, slug)) dropUnreadable(loaded, slug);
     return readDocument(await archiveJson(path));
   }
 
   async function serve(slug: string): Promise<ServedDocument | null> {
-    const { removed, entries } = await load();
+    const { removed, entries, incomplete } = await load();
     if (removed.has(slug) || !isPathSafeSlug(slug)) return null;
     const cached = articles.get(slug);
     if (cached) return cached;
@@ -140,7 +204,9 @@ export function createCatalogue(deps: CatalogueDeps): Catalogue {
       document.views = entry.v;
       document.num = entry.n;
       const cover = await resolveAsset(entry.cv);
-      document.cover = [cover, entry.cvu, stored.cover].find((url) => !!url) ?? '';
+      // An article still missing its cover shows none rather than a picture that cannot load.
+      const fallbacks = incomplete.has(slug) ? [] : [entry.cvu, stored.cover];
+      document.cover = [cover, ...fallbacks].find((url) => !!url) ?? '';
     }
     document.related = [];
     if (articleWrites === writesBefore) articles.set(slug, document);
@@ -159,51 +225,41 @@ export function createCatalogue(deps: CatalogueDeps): Catalogue {
     feedBase: async () => (await load()).feed,
     async searchRows() {
       const loaded = await load();
-      searchRows ??= archiveJson('search.json').then((shipped) =>
-        mergeSearchRows(Array.isArray(shipped) ? shipped : [], loaded.searchPatch ?? []),
+      searchRows ??= Promise.all([archiveJson('search.json'), searchPatchRows(files, loaded)]).then(
+        ([shipped, patch]) => mergeSearchRows(Array.isArray(shipped) ? shipped : [], patch),
       );
+      searchRows.catch(() => (searchRows = null));
       return searchRows;
     },
     assetPath: async (url) => (await load()).assets.get(url) ?? null,
     hasOverlay: async (path) => (await load()).overlayPaths.has(path),
+    hasPicture: overlay.hasPicture,
+    isIncomplete: async (slug) => (await load()).incomplete.has(slug),
+    refetchSlugs: async () => [...(await load()).incomplete],
     async sizeOf(directory) {
       await load();
       return totalSize(files, `${directory}/`);
     },
     article: serve,
-    writeOverlayArticle(entry, document, assets, searchText) {
-      if (!isPathSafeSlug(entry.s)) {
-        return Promise.reject(new Error(`an article slug cannot name a file: ${entry.s}`));
-      }
-      return serialised(async (context) => {
-        try {
-          await writeOverlayArticle(context, entry, document, assets, searchText);
-        } finally {
-          // A newly written article is served at once, not its earlier cached copy.
-          articles.delete(entry.s);
-          articleWrites += 1;
-        }
-      });
+    async writeOverlayArticle(entry, document, assets, searchText) {
+      const batch = overlay.openBatch();
+      await batch.add({ entry, assets, searchText, sizes: {}, incomplete: false }, () =>
+        overlay.storeDocument(entry.s, document),
+      );
+      const { error } = await batch.close();
+      if (error) throw error;
     },
-    markRemoved: (slugs) => serialised((context) => markRemoved(context, slugs)),
+    openBatch: overlay.openBatch,
+    storeDocument: overlay.storeDocument,
+    storePicture: overlay.storePicture,
+    adoptPicture: overlay.adoptPicture,
+    temporaryPicturePath: overlay.temporaryPicturePath,
+    refreshOverlay: overlay.refreshFromStore,
+    markRemoved: overlay.markRemoved,
     // Creating the patch writes it, so it takes its turn among the writes: an empty patch made
     // from a read that a write has since overtaken would replace that write's patch.
-    readPatch(create) {
-      const read = () => readPatch({ files, now }, state?.removed ?? new Set(), create);
-      return create ? inTurn(read) : read();
-    },
-    async overlayJson() {
-      await load();
-      const patch = await storedPatch(files);
-      const sizes = await Promise.all(
-        OVERLAY_DIRECTORIES.map((prefix) => totalSize(files, prefix)),
-      );
-      return {
-        count: patch && Array.isArray(patch.articles) ? patch.articles.length : 0,
-        bytes: sizes.reduce((sum, size) => sum + size, 0),
-        at: patch && typeof patch.at === 'string' ? patch.at : '',
-      };
-    },
+    readPatch: overlay.readPatch,
+    overlayJson: overlay.status,
     resolveAsset,
     rewriteImages,
     revision: () => revision,

@@ -146,9 +146,11 @@ describe('failed writes', () => {
     ).rejects.toThrow();
     expect((await catalogue.all()).some((known) => known.s === '8-new')).toBe(false);
     expect((await patchFiles(files)).index?.articles.map((known) => known.s)).toEqual(['1-a']);
+    // An article whose records were not stored stays unrecorded: the next update fetches it.
     desktop.tearWrites.clear();
     await catalogue.writeOverlayArticle(entry('9-next'), document('9-next'), {}, 'y');
-    expect((await catalogue.all()).some((known) => known.s === '8-new')).toBe(true);
+    const visible = (await catalogue.all()).map((known) => known.s);
+    expect([visible.includes('8-new'), visible.includes('9-next')]).toEqual([false, true]);
   });
 
   it('refuses a slug that could name a file outside the article folder', async () => {

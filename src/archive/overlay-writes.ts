@@ -1,16 +1,22 @@
 /**
- * The catalogue's writes to the Overlay's JSON files. Each write is a read-modify-write of
- * `search-patch.json` and `index-patch.json`; the catalogue runs them one at a time, and both
- * files are replaced whole (replace-json-file.ts). A step that fails ends the write there: the
- * resort and recount of its last step happen only when every file was stored.
+ * The catalogue's writes to the Overlay's two index files. A write records a batch of articles
+ * (one or many) at once: both files are read, changed and replaced whole (replace-json-file.ts)
+ * once per batch, not once per article, so a run's cost per article stays flat. The catalogue
+ * runs these writes one at a time.
+ *
+ * Both files are read again before every replacement, so a write never replaces a file whose
+ * read failed (the read rejects and the write stops there) and never drops what another tab of
+ * the same site stored since this one loaded. The in-memory state changes only once both files
+ * are stored.
  */
 import { isPatch, isSearchRow, isSearchRows, patchParts } from './archive-records';
-import { INDEX_PATCH, SEARCH_PATCH, addOverlayAssets, refresh } from './catalogue-state';
+import { INDEX_PATCH, SEARCH_PATCH, applyPatch, refresh } from './catalogue-state';
 import type { CatalogueState } from './catalogue-state';
-import type { FileStore, JsonStore } from './file-backend';
+import type { FileStore } from './file-backend';
+import { overlayMarks } from './overlay-marks';
+import { readSizes, sizeMap, SIZES_FILE } from './overlay-sizes';
 import { readReplacedJson, replaceJsonFile } from './replace-json-file';
-import type { ReplacedJson } from './replace-json-file';
-import type { ArticleDocument, AssetMap, IndexEntry, IndexPatch, SearchRow } from './types';
+import type { AssetMap, IndexEntry, IndexPatch, SearchRow } from './types';
 
 export interface PatchStore {
   files: FileStore;
@@ -19,17 +25,23 @@ export interface PatchStore {
 
 export interface OverlayContext extends PatchStore {
   state: CatalogueState;
-  json: JsonStore;
   /** Called with the search patch rows a write stored, so built search rows can take them in. */
   onSearchPatch: (rows: SearchRow[]) => void;
 }
 
-function emptyPatch(removed: ReadonlySet<string>): IndexPatch {
-  return { gen: '', articles: [], removed: [...removed], assets: {}, at: '' };
+/** One article whose document and pictures are stored, waiting for its index records. */
+export interface RecordedArticle {
+  entry: IndexEntry;
+  assets: AssetMap;
+  searchText: string;
+  /** Stored sizes in bytes of the files written for it (document and pictures), by path. */
+  sizes: Record<string, number>;
+  /** True when some of its pictures did not arrive: the next update fetches it again. */
+  incomplete: boolean;
 }
 
-async function readPatchFile(files: FileStore): Promise<ReplacedJson<IndexPatch>> {
-  return readReplacedJson(files, INDEX_PATCH, isPatch);
+function emptyPatch(removed: ReadonlySet<string>): IndexPatch {
+  return { gen: '', articles: [], removed: [...removed], assets: {}, at: '' };
 }
 
 /** The stored patch, else an empty one (stored first when `create` asks for it). */
@@ -38,7 +50,7 @@ export async function readPatch(
   removed: ReadonlySet<string>,
   create: boolean,
 ): Promise<IndexPatch> {
-  const read = await readPatchFile(store.files);
+  const read = await readReplacedJson(store.files, INDEX_PATCH, isPatch);
   if (read.value) return read.value;
   const patch = emptyPatch(removed);
   if (create) await replaceJsonFile(store.files, INDEX_PATCH, patch, read.unreadable, store.now);
@@ -47,61 +59,91 @@ export async function readPatch(
 
 /** The stored patch, or null when there is none that can be read. */
 export async function storedPatch(files: FileStore): Promise<IndexPatch | null> {
-  return (await readPatchFile(files)).value;
+  return (await readReplacedJson(files, INDEX_PATCH, isPatch)).value;
 }
 
-async function replaceSearchPatch(
-  context: OverlayContext,
-  change: (rows: SearchRow[]) => SearchRow[],
-  merge: boolean,
-): Promise<void> {
-  const read = await readReplacedJson(context.files, SEARCH_PATCH, isSearchRows);
-  const rows = change((read.value ?? []).filter(isSearchRow));
-  context.state.searchPatch = rows;
-  await replaceJsonFile(context.files, SEARCH_PATCH, rows, read.unreadable, context.now);
-  if (merge) context.onSearchPatch(rows);
+/** The index files as stored now; rejects when one cannot be read. */
+async function readBoth(context: OverlayContext) {
+  const index = await readReplacedJson(context.files, INDEX_PATCH, isPatch);
+  const search = await readReplacedJson(context.files, SEARCH_PATCH, isSearchRows);
+  const sizes = await readSizes(context.files);
+  return {
+    index,
+    search,
+    sizes,
+    rows: (search.value ?? []).filter(isSearchRow),
+    sizeMap: sizeMap(sizes.value),
+  };
 }
 
-async function replaceIndexPatch(
+/** The index patch goes last: what it records is complete once it is stored. */
+async function replaceAll(
   context: OverlayContext,
-  change: (patch: IndexPatch) => IndexPatch,
+  read: Awaited<ReturnType<typeof readBoth>>,
+  rows: SearchRow[],
+  patch: IndexPatch,
+  sizes: Map<string, number> | null,
 ): Promise<void> {
-  const next = change(await readPatch(context, context.state.removed, true));
-  context.state.indexPatch = next;
-  await replaceJsonFile(context.files, INDEX_PATCH, next, null, context.now);
+  const { files, now } = context;
+  await replaceJsonFile(files, SEARCH_PATCH, rows, read.search.unreadable, now);
+  if (sizes) {
+    const value = Object.fromEntries(sizes);
+    await replaceJsonFile(files, SIZES_FILE, value, read.sizes.unreadable, now);
+  }
+  await replaceJsonFile(files, INDEX_PATCH, patch, read.index.unreadable, now);
 }
 
-export async function writeOverlayArticle(
+/** Takes in what the stored patch holds beyond this catalogue's state (another tab's writes). */
+function catchUp(state: CatalogueState, patch: IndexPatch | null): void {
+  if (patch) applyPatch(state, patch);
+}
+
+export async function recordArticles(
   context: OverlayContext,
-  entry: IndexEntry,
-  document: ArticleDocument,
-  assets: AssetMap,
-  searchText: string,
+  batch: readonly RecordedArticle[],
 ): Promise<void> {
+  if (batch.length === 0) return;
   const { state, now } = context;
-  await context.json.write(`articles/${entry.s}.json`, document);
-  state.entries.set(entry.s, entry);
-  state.removed.delete(entry.s);
-  addOverlayAssets(state, assets);
-  await replaceSearchPatch(
-    context,
-    (rows) => [
-      ...rows.filter((row) => row.s !== entry.s),
-      { s: entry.s, t: searchText, n: entry.n },
-    ],
-    true,
-  );
-  await replaceIndexPatch(context, (patch) => {
-    const parts = patchParts(patch);
-    return {
-      gen: entry.u,
-      articles: [entry, ...parts.articles.filter((known) => known.s !== entry.s)],
-      removed: [...state.removed],
-      assets: { ...parts.assets, ...assets },
-      at: now().toISOString(),
-    };
-  });
+  const read = await readBoth(context);
+  const slugs = new Set(batch.map((article) => article.entry.s));
+  const parts = read.index.value ? patchParts(read.index.value) : patchParts(emptyPatch(new Set()));
+  const removed = new Set(parts.removed);
+  for (const slug of state.removed) removed.add(slug);
+  for (const slug of slugs) removed.delete(slug);
+
+  const byRow = new Map(read.rows.map((row) => [row.s, row]));
+  const added = batch.map(({ entry, searchText }) => ({ s: entry.s, t: searchText, n: entry.n }));
+  for (const row of added) {
+    byRow.delete(row.s);
+    byRow.set(row.s, row);
+  }
+  const assets: AssetMap = { ...parts.assets };
+  for (const article of batch) Object.assign(assets, article.assets);
+  const marks = overlayMarks(read.index.value).withArticles(batch);
+  const newestFirst = [...batch].reverse().map((article) => article.entry);
+  const patch: IndexPatch = {
+    ...marks,
+    gen: newestFirst[0].u,
+    articles: [...newestFirst, ...parts.articles.filter((known) => !slugs.has(known.s))],
+    removed: [...removed],
+    assets,
+    at: now().toISOString(),
+  };
+  const rows = [...byRow.values()];
+  const sizes = read.sizeMap;
+  for (const article of batch) {
+    for (const [path, size] of Object.entries(article.sizes)) sizes.set(path, size);
+  }
+  await replaceAll(context, read, rows, patch, sizes);
+  state.sizes = sizes;
+
+  catchUp(state, patch);
+  state.removed = removed;
+  state.indexPatch = patch;
+  state.searchPatch = rows;
+  for (const { entry } of batch) state.entries.set(entry.s, entry);
   refresh(state);
+  context.onSearchPatch(added);
 }
 
 export async function markRemoved(
@@ -109,25 +151,27 @@ export async function markRemoved(
   slugs: readonly string[],
 ): Promise<void> {
   const { state, now } = context;
+  const read = await readBoth(context);
   const gone = new Set(slugs);
-  for (const slug of gone) state.removed.add(slug);
-  await replaceSearchPatch(
-    context,
-    (rows) =>
-      rows
-        .filter((row) => !gone.has(row.s))
-        .map((row) => ({ s: row.s, t: row.t, n: row.n ?? null })),
-    false,
-  );
-  await replaceIndexPatch(context, (patch) => {
-    const parts = patchParts(patch);
-    return {
-      gen: typeof patch.gen === 'string' ? patch.gen : '',
-      articles: parts.articles.filter((known) => !gone.has(known.s)),
-      removed: [...state.removed],
-      assets: parts.assets,
-      at: now().toISOString(),
-    };
-  });
+  const stored = read.index.value ?? emptyPatch(state.removed);
+  const parts = patchParts(stored);
+  const removed = new Set([...parts.removed, ...state.removed, ...gone]);
+  const rows = read.rows
+    .filter((row) => !gone.has(row.s))
+    .map((row) => ({ s: row.s, t: row.t, n: row.n ?? null }));
+  const patch: IndexPatch = {
+    ...overlayMarks(read.index.value).withoutArticles(gone),
+    gen: typeof stored.gen === 'string' ? stored.gen : '',
+    articles: parts.articles.filter((known) => !gone.has(known.s)),
+    removed: [...removed],
+    assets: parts.assets,
+    at: now().toISOString(),
+  };
+  await replaceAll(context, read, rows, patch, null);
+
+  catchUp(state, patch);
+  state.removed = removed;
+  state.indexPatch = patch;
+  state.searchPatch = rows;
   refresh(state);
 }

@@ -8,7 +8,10 @@ import { createTestCatalogue, type TestCatalogue } from '../archive/test-catalog
 import type { IndexEntry } from '../archive/types';
 import { shippedArchive } from './test-fixtures';
 import { startTestUpstream, type Route, type TestUpstream } from './test-upstream';
+import { DEFAULT_UPDATE_LIMITS } from './plan-update';
+import type { UpdateLimits } from './plan-update';
 import { createUpdateEngine, MANIFEST_PATH } from './update-engine';
+import { upstreamReply } from './upstream-reply';
 import type { UpdateProgress } from './update-types';
 
 let upstream: TestUpstream | null = null;
@@ -29,13 +32,21 @@ export async function serveUpstream(
   return upstream;
 }
 
-/** The update engine over a test catalogue, writing into that catalogue's file store. */
-export function engineOver({ catalogue, files }: Pick<TestCatalogue, 'catalogue' | 'files'>) {
+/**
+ * The update engine over a test catalogue, writing into that catalogue's file store. The test
+ * libraries are tiny, so any withdrawal is most of them: unless a test asks for the app's
+ * share, the engine withdraws without asking.
+ */
+export function engineOver(
+  { catalogue }: Pick<TestCatalogue, 'catalogue'>,
+  limits: Partial<UpdateLimits> = {},
+) {
   return createUpdateEngine({
     catalogue,
     upstreamJson,
+    upstreamReply,
     downloadToFile,
-    writeFile: (path, bytes) => files.write(path, bytes),
+    limits: { ...DEFAULT_UPDATE_LIMITS, withdrawShare: 1, ...limits },
   });
 }
 
@@ -45,6 +56,7 @@ export interface EngineSetup {
   /** The upstream's routes, given its base URL (pictures are served by the same server). */
   routes: (base: string) => Record<string, Route>;
   timeoutMs?: number;
+  limits?: Partial<UpdateLimits>;
 }
 
 export async function setUpEngine({
@@ -52,6 +64,7 @@ export async function setUpEngine({
   assets = {},
   routes,
   timeoutMs = 2000,
+  limits,
 }: EngineSetup) {
   const server = await serveUpstream({}, timeoutMs);
   for (const [path, route] of Object.entries(routes(server.url))) {
@@ -60,7 +73,7 @@ export async function setUpEngine({
   const { catalogue, files } = createTestCatalogue({ archive: shippedArchive(entries, assets) });
   const events: UpdateProgress[] = [];
   return {
-    engine: engineOver({ catalogue, files }),
+    engine: engineOver({ catalogue }, limits),
     catalogue,
     files,
     events,

@@ -104,13 +104,19 @@ describe('an update from edition 1 to edition 2', () => {
     );
     expect(new Set(afterFirst.rows).size).toBe(afterFirst.rows.length);
 
+    // The second run takes the failed articles and the recorded ones still missing pictures.
+    const incomplete = await test.catalogue.refetchSlugs();
+    expect(incomplete.length > 0).toBe(first.missingPictures > 0);
     await library.serveEditionTwo();
     const again = await engine.planUpdate();
-    expect([...again.add, ...again.change].sort()).toEqual([...first.failed].sort());
+    const redo = [...new Set([...first.failed, ...incomplete])].sort();
+    expect([...again.add, ...again.change].sort()).toEqual(redo);
     expect(await engine.runUpdate(again, () => {})).toMatchObject({
-      updated: first.failed.length,
+      updated: redo.length,
       failed: [],
+      missingPictures: 0,
     });
+    expect(await test.catalogue.refetchSlugs()).toEqual([]);
     const afterSecond = await overlayRecords(test);
     expect([...afterSecond.patched].sort()).toEqual([...work].sort());
     expect([...afterSecond.rows].sort()).toEqual([...work].sort());

@@ -1,7 +1,7 @@
 // @vitest-environment node
 import 'fake-indexeddb/auto';
 import { afterEach, describe, expect, it } from 'vitest';
-import { assetFileName } from './asset-file-name';
+import { assetFileName } from '../archive/asset-file-name';
 import { shippedEntry, upstreamArticle } from './test-fixtures';
 import { manifestRoute as manifest, setUpEngine as setUp, stopEngineUpstream } from './test-engine';
 import { MANIFEST_PATH } from './update-engine';
@@ -9,7 +9,8 @@ import type { UpdatePlan } from './update-types';
 
 afterEach(stopEngineUpstream);
 
-const PICTURE = new Uint8Array([82, 73, 70, 70, 1, 2, 3, 4]);
+// The first bytes of a WebP file: the engine stores only bytes that start like a known picture.
+const PICTURE = new Uint8Array([82, 73, 70, 70, 8, 0, 0, 0, 87, 69, 66, 80, 86, 80, 56, 32]);
 
 /** A plan that fetches these slugs and hides nothing. */
 function fetchPlan(add: string[], change: string[] = []): UpdatePlan {
@@ -158,7 +159,13 @@ describe('runUpdate', () => {
       PICTURE.length +
       entries.reduce((sum, entry) => sum + (entry?.b ?? 0), 0) +
       rows.filter((row) => row.s !== '').reduce((sum, row) => sum + row.t.length, 0);
-    expect(result).toEqual({ updated: 2, failed: [], bytes: expected, gone: 0 });
+    expect(result).toEqual({
+      updated: 2,
+      failed: [],
+      bytes: expected,
+      gone: 0,
+      missingPictures: 0,
+    });
     expect(events[0]).toEqual({ step: 'start', done: 0, total: 2, title: '', bytes: 0 });
     expect(events.slice(1, 3).map((event) => [event.step, event.done])).toEqual([
       ['download', 1],
@@ -239,6 +246,7 @@ describe('runUpdate', () => {
       failed: [],
       bytes: 0,
       gone: 1,
+      missingPictures: 0,
     });
     expect(server.requests).toEqual([MANIFEST_PATH]);
     expect(await catalogue.article('1-a')).toBeNull();

@@ -3,7 +3,13 @@
  * articles with their pictures into the Overlay through four workers, and hides withdrawn ones.
  *
  * Guarantees:
- * - Nothing is deleted, and nothing the catalogue shows changes before `writeOverlayArticle`.
+ * - Nothing is deleted, and nothing the catalogue shows changes before the run's batch of an
+ *   article is recorded; every file goes through the catalogue, the Overlay's one writer.
+ * - A picture is stored only when its bytes are a known image type under the size limit, and
+ *   only http(s) addresses are fetched; an article missing a picture is recorded as incomplete
+ *   and fetched again by every later plan until all its pictures are there.
+ * - A manifest that is not a list of items, or lists more than the limit, counts as unreadable;
+ *   a plan that would withdraw more than the limit's share of the library asks first.
  * - A slug is used in a file path only when it has the shipped form (lower-case Latin letters,
  *   digits, hyphens, bounded length); any other slug counts as failed without a request.
  * - A manifest that lists no article while the library shows some is taken as no manifest, so
@@ -11,24 +17,28 @@
  * - One asset path is written by one download at a time; articles naming the same picture share
  *   it, and a picture stored once is not fetched again by this engine.
  * - Every article of a run is recorded or listed in `failed`; the run always reaches "done"
- *   unless `markRemoved` fails. Stalled requests end by the transport's time-out.
+ *   unless `markRemoved` fails. Stalled requests end by the transport's time-out. A failure of
+ *   the storage itself (no space, a database of a newer build) is carried in the result.
  */
 import { isRecord } from '../archive/archive-records';
+import { assetFileName } from '../archive/asset-file-name';
 import type { Catalogue } from '../archive/catalogue-contract';
-import type { AssetMap } from '../archive/types';
-import { assetFileName } from './asset-file-name';
 import {
   coverUrl,
   contentText,
   entryFromArticle,
   searchText,
   storedDocument,
-  textOf,
   type UpstreamArticle,
-} from './entry-from-article';
-import { extractImageUrls } from './image-urls';
+} from '../archive/entry-from-article';
+import { extractImageUrls } from '../archive/image-urls';
+import type { OverlayBatch } from '../archive/overlay-batch';
+import { PictureRefused } from '../archive/overlay-pictures';
+import type { AssetMap } from '../archive/types';
+import { DEFAULT_UPDATE_LIMITS, planFromManifest } from './plan-update';
+import type { UpdateLimits, UpstreamReply } from './plan-update';
+import { storeProblem } from './store-problem';
 import type {
-  NoManifestReason,
   ProgressListener,
   UpdateCounters,
   UpdatePlan,
@@ -48,34 +58,41 @@ export type FileWriter = (bytes: Uint8Array) => Promise<void>;
 export interface UpdateDeps {
   catalogue: Pick<
     Catalogue,
-    'all' | 'assetPath' | 'hasOverlay' | 'writeOverlayArticle' | 'markRemoved'
+    | 'all'
+    | 'assetPath'
+    | 'hasPicture'
+    | 'refetchSlugs'
+    | 'refreshOverlay'
+    | 'openBatch'
+    | 'storeDocument'
+    | 'storePicture'
+    | 'adoptPicture'
+    | 'temporaryPicturePath'
+    | 'markRemoved'
   >;
   /** The parsed body under the upstream base URL, or null on any failure (time-out included). */
   upstreamJson(path: string): Promise<unknown>;
-  /** The stored size, or 0 when nothing was stored. */
-  downloadToFile(url: string, path: string, writer: FileWriter): Promise<number>;
-  /** Stores bytes at a path of the Local file store. */
-  writeFile(path: string, bytes: Uint8Array): Promise<void>;
+  /** The manifest request's answer with why it failed; by default `upstreamJson`'s. */
+  upstreamReply?(path: string): Promise<UpstreamReply>;
+  /**
+   * Downloads `url`: hands the bytes to the writer, or (a direct download) stores them itself at
+   * exactly the temporary path given, leaving nothing there on failure. The size, or 0.
+   */
+  downloadToFile(url: string, temporaryPath: string, writer: FileWriter): Promise<number>;
   /** How many articles are fetched at once; 4 in the app. */
   workers?: number;
+  limits?: UpdateLimits;
 }
 
 export interface UpdateEngine {
   planUpdate(): Promise<UpdatePlan>;
-  fetchArticle(
-    slug: string,
-    onProgress: ProgressListener,
-    counters: UpdateCounters,
-  ): Promise<boolean>;
+  /** How many articles the library shows now. */
+  visibleCount(): Promise<number>;
   runUpdate(plan: UpdatePlan, onProgress: ProgressListener): Promise<UpdateResult>;
 }
 
 function isSafeSlug(slug: string): boolean {
   return SAFE_SLUG.test(slug);
-}
-
-function noManifest(reason: NoManifestReason): UpdatePlan {
-  return { fresh: false, gen: '', add: [], change: [], gone: [], reason };
 }
 
 /** A progress listener that throws must not turn a recorded article into a failed one. */
@@ -93,47 +110,48 @@ function progressOf(step: UpdateProgress['step'], counters: UpdateCounters, titl
 
 export function createUpdateEngine(deps: UpdateDeps): UpdateEngine {
   const { catalogue } = deps;
-  /** Asset path to its store attempt; failed attempts are dropped so a later article may retry. */
-  const assetWrites = new Map<string, Promise<boolean>>();
+  const limits = deps.limits ?? DEFAULT_UPDATE_LIMITS;
+  /**
+   * Asset path to its store attempt: the size stored, -1 for a picture already there, 0 for
+   * none. Failed attempts are dropped so a later article may retry.
+   */
+  const assetWrites = new Map<string, Promise<number>>();
 
-  async function planUpdate(): Promise<UpdatePlan> {
-    const manifest = await deps.upstreamJson(MANIFEST_PATH);
-    if (!isRecord(manifest) || !Array.isArray(manifest.items)) return noManifest('unreachable');
-    const items: unknown[] = manifest.items;
-    const visible = await catalogue.all();
-    if (items.length === 0 && visible.length > 0) return noManifest('empty-manifest');
-    const known = new Map(visible.map((entry) => [entry.s, entry]));
-    const listed = new Set<string>();
-    const add: string[] = [];
-    const change: string[] = [];
-    items.forEach((item, position) => {
-      if (!isRecord(item)) {
-        throw new Error(`Неверный манифест: элемент ${position + 1} не является объектом`);
-      }
-      const slug = textOf(item.s);
-      if (listed.has(slug)) return;
-      listed.add(slug);
-      const entry = known.get(slug);
-      if (!entry) add.push(slug);
-      else if (textOf(entry.u) !== textOf(item.u)) change.push(slug);
-    });
-    const gone = visible.filter((entry) => !listed.has(entry.s)).map((entry) => entry.s);
-    return { fresh: true, gen: textOf(manifest.gen), add, change, gone };
+  async function manifestReply(): Promise<UpstreamReply> {
+    if (deps.upstreamReply) return deps.upstreamReply(MANIFEST_PATH);
+    const value = await deps.upstreamJson(MANIFEST_PATH);
+    return value === null ? { ok: false, problem: 'unreachable' } : { ok: true, value };
   }
 
-  function storeAsset(url: string, path: string, counters: UpdateCounters): Promise<boolean> {
+  async function planUpdate(): Promise<UpdatePlan> {
+    return planFromManifest(await manifestReply(), catalogue, limits);
+  }
+
+  function storeAsset(url: string, path: string, counters: UpdateCounters): Promise<number> {
     const pending = assetWrites.get(path);
-    if (pending) return pending;
+    if (pending) return pending.then((size) => (size > 0 ? -1 : size));
     const attempt = (async () => {
-      if (await catalogue.hasOverlay(path)) return true;
-      const size = await deps.downloadToFile(url, path, (bytes) => deps.writeFile(path, bytes));
-      if (size <= 0) return false;
-      counters.bytes += size;
-      return true;
+      if (await catalogue.hasPicture(path)) return -1;
+      let stored = 0;
+      const temporary = catalogue.temporaryPicturePath(path);
+      const size = await deps
+        .downloadToFile(url, temporary, async (bytes) => {
+          stored = await catalogue.storePicture(path, bytes);
+        })
+        .catch((error: unknown) => {
+          if (error instanceof PictureRefused) return 0;
+          throw error;
+        });
+      if (size <= 0) return 0;
+      // A direct download left the bytes at the temporary path: checked, then moved into place.
+      if (stored === 0) stored = await catalogue.adoptPicture(temporary, path).catch(refusedAs0);
+      if (stored <= 0) return 0;
+      counters.bytes += stored;
+      return stored;
     })();
     assetWrites.set(path, attempt);
     attempt.then(
-      (stored) => stored || assetWrites.delete(path),
+      (stored) => stored !== 0 || assetWrites.delete(path),
       () => assetWrites.delete(path),
     );
     return attempt;
@@ -144,36 +162,41 @@ export function createUpdateEngine(deps: UpdateDeps): UpdateEngine {
     return [...new Set([cover, ...extractImageUrls(content)].filter((url) => url !== ''))];
   }
 
-  async function fetchAssets(
-    article: UpstreamArticle,
-    counters: UpdateCounters,
-  ): Promise<AssetMap> {
+  async function fetchAssets(article: UpstreamArticle, counters: UpdateCounters) {
     const cover = coverUrl(article);
     const assets: AssetMap = {};
+    const sizes: Record<string, number> = {};
+    let missing = 0;
     for (const url of candidates(cover, contentText(article))) {
       if ((await catalogue.assetPath(url)) !== null) continue;
       const path = `${url === cover ? 'covers' : 'media'}/${assetFileName(url)}`;
-      if (await storeAsset(url, path, counters)) assets[url] = path;
+      const stored = await storeAsset(url, path, counters);
+      if (stored !== 0) assets[url] = path;
+      else missing += 1;
+      if (stored > 0) sizes[path] = stored;
     }
-    return assets;
+    return { assets, sizes, missing };
   }
 
   async function fetchArticle(
     slug: string,
+    batch: OverlayBatch,
     onProgress: ProgressListener,
     counters: UpdateCounters,
   ): Promise<boolean> {
     if (!isSafeSlug(slug)) return false;
     const article = await deps.upstreamJson(`/api/article/${encodeURIComponent(slug)}`);
     if (!isRecord(article)) return false;
-    const assets = await fetchAssets(article, counters);
+    const { assets, sizes, missing } = await fetchAssets(article, counters);
+    counters.missingPictures += missing;
     const cover = coverUrl(article);
     const knownCover =
       cover !== '' && !Object.hasOwn(assets, cover) ? await catalogue.assetPath(cover) : null;
     const document = storedDocument(article);
     const entry = entryFromArticle({ slug, article, document, assets, knownCover });
     const search = searchText(article);
-    await catalogue.writeOverlayArticle(entry, document, assets, search);
+    const recorded = { entry, assets, searchText: search, sizes, incomplete: missing > 0 };
+    await batch.add(recorded, () => catalogue.storeDocument(slug, document));
     counters.bytes += entry.b + search.length;
     counters.done += 1;
     emit(onProgress, progressOf('download', counters, entry.t));
@@ -182,17 +205,43 @@ export function createUpdateEngine(deps: UpdateDeps): UpdateEngine {
 
   async function runUpdate(plan: UpdatePlan, onProgress: ProgressListener): Promise<UpdateResult> {
     const work = [...plan.add, ...plan.change];
-    const counters: UpdateCounters = { done: 0, total: work.length, bytes: 0 };
+    const counters: UpdateCounters = { done: 0, total: work.length, bytes: 0, missingPictures: 0 };
     const failed: string[] = [];
+    let problem: unknown = null;
+    const batch = catalogue.openBatch();
     emit(onProgress, progressOf('start', counters));
     await runWorkers(work, deps.workers ?? WORKERS, async (slug) => {
-      const recorded = await fetchArticle(slug, onProgress, counters).catch(() => false);
+      const recorded = await fetchArticle(slug, batch, onProgress, counters).catch(
+        (error: unknown) => {
+          problem = storeProblem(error) ? error : problem;
+          return false;
+        },
+      );
       if (!recorded) failed.push(slug);
     });
+    const closed = await batch.close();
+    failed.push(...closed.failed);
+    if (closed.error) problem = closed.error;
     if (plan.gone.length > 0) await catalogue.markRemoved(plan.gone);
     emit(onProgress, progressOf('done', counters));
-    return { updated: counters.done, failed, bytes: counters.bytes, gone: plan.gone.length };
+    return {
+      updated: counters.done - closed.failed.length,
+      failed,
+      bytes: counters.bytes,
+      gone: plan.gone.length,
+      missingPictures: counters.missingPictures,
+      ...(problem ? { problem: storeProblem(problem) ?? undefined } : {}),
+    };
   }
 
-  return { planUpdate, fetchArticle, runUpdate };
+  return {
+    planUpdate,
+    runUpdate,
+    visibleCount: async () => (await catalogue.all()).length,
+  };
+}
+
+function refusedAs0(error: unknown): number {
+  if (error instanceof PictureRefused) return 0;
+  throw error;
 }

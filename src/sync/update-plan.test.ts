@@ -4,6 +4,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { shippedEntry } from './test-fixtures';
 import { manifestRoute as manifest, setUpEngine as setUp, stopEngineUpstream } from './test-engine';
 import type { Route } from './test-upstream';
+import type { NoManifestReason } from './update-types';
 import { MANIFEST_PATH } from './update-engine';
 
 afterEach(stopEngineUpstream);
@@ -44,12 +45,17 @@ describe('planUpdate', () => {
     expect(await engine.planUpdate()).toMatchObject({ fresh: true, add: [], change: [], gone: [] });
   });
 
-  it.each<[string, Route]>([
-    ['no answer', { status: 503 }],
-    ['a body that is not JSON', { text: '<html>' }],
-    ['a manifest without items', { json: { gen: 'g' } }],
-    ['items that are not a list', { json: { gen: 'g', items: {} } }],
-  ])('reports no manifest for %s', async (_case, route) => {
+  it.each<[string, Route, NoManifestReason]>([
+    ['an error status', { status: 503 }, 'server-error'],
+    ['a body that is not JSON', { text: '<html>' }, 'unreadable'],
+    ['a manifest without items', { json: { gen: 'g' } }, 'unreadable'],
+    ['items that are not a list', { json: { gen: 'g', items: {} } }, 'unreadable'],
+    [
+      'an item that is not an object',
+      { json: { gen: 'g', items: [{ s: '1-a' }, null] } },
+      'unreadable',
+    ],
+  ])('reports no manifest for %s', async (_case, route, reason) => {
     const { engine } = await setUp({
       entries: library,
       routes: () => ({ [MANIFEST_PATH]: route }),
@@ -60,7 +66,7 @@ describe('planUpdate', () => {
       add: [],
       change: [],
       gone: [],
-      reason: 'unreachable',
+      reason,
     });
   });
 
@@ -75,13 +81,5 @@ describe('planUpdate', () => {
   it('compares an empty manifest with an empty library as up to date', async () => {
     const { engine } = await setUp({ routes: () => manifest([]) });
     expect(await engine.planUpdate()).toMatchObject({ fresh: true, add: [], change: [], gone: [] });
-  });
-
-  it('fails on a manifest item that is not an object', async () => {
-    const { engine } = await setUp({
-      entries: library,
-      routes: () => manifest([{ s: '1-a' }, null]),
-    });
-    await expect(engine.planUpdate()).rejects.toThrow(/элемент 2/);
   });
 });

@@ -37,7 +37,7 @@ describe('the update session', () => {
 
     expect(outcome).toEqual({
       kind: 'ran',
-      result: { updated: 1, failed: [], bytes: expect.any(Number), gone: 1 },
+      result: { updated: 1, failed: [], bytes: expect.any(Number), gone: 1, missingPictures: 0 },
     });
     expect(seen.map((snapshot) => snapshot.phase)).toEqual([
       'planning',
@@ -64,7 +64,7 @@ describe('the update session', () => {
   });
 
   it.each<[string, Route, unknown]>([
-    ['an unreachable server', { status: 500 }, { kind: 'no-manifest', reason: 'unreachable' }],
+    ['a failing server', { status: 500 }, { kind: 'no-manifest', reason: 'server-error' }],
     ['an empty manifest', items([]), { kind: 'no-manifest', reason: 'empty-manifest' }],
     [
       'a library already up to date',
@@ -74,7 +74,7 @@ describe('the update session', () => {
     [
       'a manifest item that is not an object',
       items([null]),
-      { kind: 'failed', message: expect.stringMatching(/элемент 1/) },
+      { kind: 'no-manifest', reason: 'unreadable' },
     ],
   ])('ends with what it found for %s, without running', async (_case, route, expected) => {
     const { session, seen, catalogue } = await sessionOver(route);

@@ -1,11 +1,16 @@
 /**
  * The app's one update run, held outside any screen so that it outlives the screen that started
  * it. `start` plans and runs; while a run is under way it hands back that same run instead of
- * starting a second. Screens follow the run through `snapshot` and `subscribe` (shaped for
+ * starting a second. Across the tabs of one site the run holds a Web Lock, so a second tab
+ * never runs an update beside the first: it ends at once as `other-tab`. A plan that would
+ * withdraw much of the library waits in the `asking` phase for `answer`; "no" runs it without
+ * hiding anything. Screens follow the run through `snapshot` and `subscribe` (shaped for
  * React's useSyncExternalStore: a snapshot object changes only when the state does).
  */
+import { storeProblem } from './store-problem';
 import type {
   NoManifestReason,
+  StoreProblem,
   UpdatePlan,
   UpdateProgress,
   UpdateResult,
@@ -17,7 +22,8 @@ export type UpdateOutcome =
   | { kind: 'no-manifest'; reason: NoManifestReason }
   | { kind: 'up-to-date' }
   | { kind: 'ran'; result: UpdateResult }
-  | { kind: 'failed'; message: string };
+  | { kind: 'other-tab' }
+  | { kind: 'failed'; message: string; problem?: StoreProblem };
 
 /**
  * `run` numbers the runs of this app from 1, so a screen can tell the run it started from an
@@ -26,6 +32,7 @@ export type UpdateOutcome =
 export type UpdateSnapshot =
   | { phase: 'idle' }
   | { phase: 'planning'; run: number }
+  | { phase: 'asking'; run: number; plan: UpdatePlan; visible: number }
   | { phase: 'running'; run: number; plan: UpdatePlan; progress: UpdateProgress | null }
   | { phase: 'done'; run: number; outcome: UpdateOutcome };
 
@@ -36,11 +43,33 @@ export interface UpdateSession {
   subscribe(listener: SnapshotListener): () => void;
   /** Plans and runs; resolves with the outcome and never rejects. */
   start(): Promise<UpdateOutcome>;
+  /** The reader's answer while `asking`: true hides what the server no longer lists. */
+  answer(withdraw: boolean): void;
+}
+
+/** The lock every tab of the site takes for a run. */
+export const UPDATE_LOCK = 'velmora-update';
+
+type LockRequest = <T>(
+  name: string,
+  options: { ifAvailable: true },
+  work: (lock: unknown) => Promise<T>,
+) => Promise<T>;
+
+/** Runs `work` holding the site's update lock, or gives null when another tab holds it. */
+function underSiteLock<T>(work: () => Promise<T>): Promise<T | null> {
+  const locks = (globalThis.navigator as { locks?: { request: LockRequest } } | undefined)?.locks;
+  if (!locks) return work();
+  return locks.request(UPDATE_LOCK, { ifAvailable: true }, (lock) =>
+    lock ? work() : Promise.resolve(null),
+  );
 }
 
 /** What a session needs of the update engine. */
 export interface SessionEngine {
   planUpdate(): Promise<UpdatePlan>;
+  /** How many articles the library shows now (for the withdrawal question). */
+  visibleCount?(): Promise<number>;
   runUpdate(plan: UpdatePlan, onProgress: ProgressListener): Promise<UpdateResult>;
 }
 
@@ -74,19 +103,36 @@ export function createUpdateSession(engine: () => Promise<SessionEngine>): Updat
     }
   }
 
+  let answered: ((withdraw: boolean) => void) | null = null;
+
+  /** The plan as the reader settled it: without its withdrawals when the answer is no. */
+  async function settled(run: number, plan: UpdatePlan, updater: SessionEngine) {
+    if (plan.withdrawals !== 'ask') return plan;
+    const visible = (await updater.visibleCount?.()) ?? 0;
+    const withdraw = await new Promise<boolean>((resolve) => {
+      answered = resolve;
+      publish({ phase: 'asking', run, plan, visible });
+    });
+    answered = null;
+    return withdraw ? plan : { ...plan, gone: [] };
+  }
+
   async function execute(run: number): Promise<UpdateOutcome> {
     try {
       const updater = await engine();
       const plan = await updater.planUpdate();
       if (!plan.fresh) return { kind: 'no-manifest', reason: plan.reason ?? 'unreachable' };
       if (isEmpty(plan)) return { kind: 'up-to-date' };
-      publish({ phase: 'running', run, plan, progress: null });
-      const result = await updater.runUpdate(plan, (progress) =>
-        publish({ phase: 'running', run, plan, progress }),
+      const agreed = await settled(run, plan, updater);
+      if (isEmpty(agreed)) return { kind: 'up-to-date' };
+      publish({ phase: 'running', run, plan: agreed, progress: null });
+      const result = await updater.runUpdate(agreed, (progress) =>
+        publish({ phase: 'running', run, plan: agreed, progress }),
       );
       return { kind: 'ran', result };
     } catch (error) {
-      return { kind: 'failed', message: errorText(error) };
+      const problem = storeProblem(error);
+      return { kind: 'failed', message: errorText(error), ...(problem ? { problem } : {}) };
     }
   }
 
@@ -95,7 +141,8 @@ export function createUpdateSession(engine: () => Promise<SessionEngine>): Updat
     runs += 1;
     const run = runs;
     publish({ phase: 'planning', run });
-    underWay = execute(run).then((outcome) => {
+    underWay = underSiteLock(() => execute(run)).then((held) => {
+      const outcome: UpdateOutcome = held ?? { kind: 'other-tab' };
       underWay = null;
       publish({ phase: 'done', run, outcome });
       return outcome;
@@ -112,6 +159,9 @@ export function createUpdateSession(engine: () => Promise<SessionEngine>): Updat
       };
     },
     start,
+    answer(withdraw) {
+      answered?.(withdraw);
+    },
   };
 }
 

@@ -17,11 +17,13 @@ export interface OfflineManifest {
 }
 
 /**
- * Why a plan could not compare the library with the server: no usable answer at all, or a
- * manifest that lists no article while the library shows some (taken as a bad answer, never as
- * "withdraw everything").
+ * Why a plan could not compare the library with the server: no answer at all, an error status,
+ * an answer that is not a list of items, a list longer than the limit, or a manifest that lists
+ * no article while the library shows some (taken as a bad answer, never as "withdraw
+ * everything").
  */
-export type NoManifestReason = 'unreachable' | 'empty-manifest';
+export type NoManifestReason =
+  'unreachable' | 'server-error' | 'unreadable' | 'too-large' | 'empty-manifest';
 
 export interface UpdatePlan {
   /** True when a manifest was obtained and compared; false leaves the three lists empty. */
@@ -36,6 +38,8 @@ export interface UpdatePlan {
   gone: string[];
   /** Present only when `fresh` is false. */
   reason?: NoManifestReason;
+  /** 'ask' when `gone` is more of the library than a run withdraws without the reader's word. */
+  withdrawals?: 'ask';
 }
 
 /** Shared by the workers of one run; every change is made in one synchronous step. */
@@ -43,6 +47,8 @@ export interface UpdateCounters {
   done: number;
   total: number;
   bytes: number;
+  /** Pictures of recorded articles that could not be stored. */
+  missingPictures: number;
 }
 
 export type UpdateStep = 'start' | 'download' | 'done';
@@ -67,4 +73,15 @@ export interface UpdateResult {
   bytes: number;
   /** How many slugs were hidden. */
   gone: number;
+  /** Pictures that could not be stored; their articles are fetched again by the next run. */
+  missingPictures: number;
+  /** A failure of the storage itself during the run, when there was one. */
+  problem?: StoreProblem;
+}
+
+/** A storage failure the reader can act on; other failures count as failed articles only. */
+export interface StoreProblem {
+  reason: 'no-space' | 'newer-database' | 'failed';
+  /** Bytes needed, where the storage said. */
+  needed?: number;
 }

@@ -9,8 +9,8 @@ import {
   type IndexEntry,
   type SearchRow,
 } from '../../src/archive/types.ts';
-import { plainText } from '../../src/sync/plain-text.ts';
-import { extractImageUrls } from '../../src/sync/image-urls.ts';
+import { plainText } from '../../src/archive/plain-text.ts';
+import { extractImageUrls } from '../../src/archive/image-urls.ts';
 
 export type UpstreamRecord = Record<string, unknown>;
 

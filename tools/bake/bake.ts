@@ -16,7 +16,7 @@ import {
   toSearchRow,
   type UpstreamRecord,
 } from './archive-records.ts';
-import { extractImageUrls } from '../../src/sync/image-urls.ts';
+import { extractImageUrls } from '../../src/archive/image-urls.ts';
 import { shippedPictureName } from './picture-names.ts';
 import { mapPool } from './pool.ts';
 import { writeFileList } from './file-list.ts';

@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { createHash } from 'node:crypto';
 import { describe, expect, it } from 'vitest';
-import { extractImageUrls } from '../../src/sync/image-urls.ts';
+import { extractImageUrls } from '../../src/archive/image-urls.ts';
 import { shippedPictureName } from './picture-names.ts';
 
 const sha8 = (url: string) => createHash('sha1').update(url, 'utf8').digest('hex').slice(0, 8);

@@ -4,7 +4,7 @@
  * extraction, so that an entry's `im` lines up with what an update would download.
  */
 import { createHash } from 'node:crypto';
-import { lastSegmentName, pictureStem } from '../../src/sync/asset-file-name.ts';
+import { lastSegmentName, pictureStem } from '../../src/archive/asset-file-name.ts';
 
 /** `<stem>-<first 8 hex digits of SHA-1 of the whole URL>.webp`. */
 export function shippedPictureName(url: string): string {

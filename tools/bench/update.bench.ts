@@ -17,12 +17,11 @@ interface Figures {
 }
 
 async function timedRun(archive: Record<string, unknown>, workers: number): Promise<Figures> {
-  const { catalogue, files } = createTestCatalogue({ archive });
+  const { catalogue } = createTestCatalogue({ archive });
   const engine = createUpdateEngine({
     catalogue,
     upstreamJson,
     downloadToFile,
-    writeFile: (path, bytes) => files.write(path, bytes),
     workers,
   });
   await catalogue.all();

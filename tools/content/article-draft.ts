@@ -4,7 +4,7 @@
  */
 import type { CategoryDef } from './categories.ts';
 import type { ArticleComment, UpstreamArticle } from './dataset-types.ts';
-import { plainText } from '../../src/sync/plain-text.ts';
+import { plainText } from '../../src/archive/plain-text.ts';
 import { tableOfContents } from './html.ts';
 import { tagsOfText } from './topic-tags.ts';
 

@@ -1,5 +1,5 @@
 /** Small HTML helpers of the content generator. */
-import { plainText } from '../../src/sync/plain-text.ts';
+import { plainText } from '../../src/archive/plain-text.ts';
 
 export function escapeHtml(text: string): string {
   return text.replace(/&/g, '&amp;').replace(/</g, '&lt;').replace(/>/g, '&gt;');

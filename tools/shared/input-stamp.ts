@@ -12,9 +12,9 @@ const INPUT_FOLDERS = ['tools/content', 'tools/upstream', 'tools/bake', 'tools/s
 const INPUT_FILES = [
   'tools/archive.ts',
   'src/archive/types.ts',
-  'src/sync/asset-file-name.ts',
-  'src/sync/image-urls.ts',
-  'src/sync/plain-text.ts',
+  'src/archive/asset-file-name.ts',
+  'src/archive/image-urls.ts',
+  'src/archive/plain-text.ts',
 ];
 const INPUT_PACKAGES = ['quran-json', 'sharp'];
 

@@ -38,6 +38,12 @@ function corsHeaders(request: IncomingMessage): Record<string, string> {
   };
 }
 
+const WRONG_ANSWER: Reply = {
+  status: 200,
+  body: Buffer.from('<!doctype html><title>Not found</title><p>No such file.</p>'),
+  type: 'text/html; charset=utf-8',
+};
+
 const delay = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
 export function handler(
@@ -76,7 +82,11 @@ async function respond(
   const fault = faults.next();
   const path = (request.url ?? '/').split(/[?#]/)[0];
   const reply =
-    fault === 'fail' ? json(503, { error: 'simulated failure' }) : await route(method, path);
+    fault === 'fail'
+      ? json(503, { error: 'simulated failure' })
+      : fault === 'html'
+        ? WRONG_ANSWER
+        : await route(method, path);
   const headers = {
     ...cors,
     ...reply.headers,

@@ -1,7 +1,8 @@
 /**
  * Command line of the demo upstream server:
  *   tsx tools/upstream/main.ts --edition 2 --port 4310 --media-port 4311 --latency 50
- *     [--failure-rate 0.1] [--truncate-rate 0] [--stall-rate 0] [--seed 1] [--data-dir DIR]
+ *     [--failure-rate 0.1] [--truncate-rate 0] [--stall-rate 0] [--html-rate 0] [--seed 1]
+ *     [--data-dir DIR] [--extra-articles N]
  */
 import { parseArgs } from 'node:util';
 import { DEFAULT_MEDIA_PORT, DEFAULT_PORT, startUpstream } from './server.ts';
@@ -15,6 +16,8 @@ const { values } = parseArgs({
     'failure-rate': { type: 'string', default: '0' },
     'truncate-rate': { type: 'string', default: '0' },
     'stall-rate': { type: 'string', default: '0' },
+    'html-rate': { type: 'string', default: '0' },
+    'extra-articles': { type: 'string', default: '0' },
     seed: { type: 'string', default: '1' },
     'data-dir': { type: 'string' },
   },
@@ -37,6 +40,8 @@ const upstream = await startUpstream({
   failureRate: numberOption('failure-rate'),
   truncateRate: numberOption('truncate-rate'),
   stallRate: numberOption('stall-rate'),
+  htmlRate: numberOption('html-rate'),
+  extraArticles: numberOption('extra-articles'),
   seed: numberOption('seed'),
   dataDir: values['data-dir'],
 });

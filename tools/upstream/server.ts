@@ -11,6 +11,7 @@ import { loadDataset } from './dataset-source.ts';
 import { faultPlan, type FaultOptions, type FaultPlan } from './faults.ts';
 import { handler, type Route } from './http-kit.ts';
 import { mediaRoute } from './media-routes.ts';
+import { scaledEdition } from './scaled-edition.ts';
 
 export interface UpstreamOptions extends FaultOptions {
   edition: Edition;
@@ -20,6 +21,10 @@ export interface UpstreamOptions extends FaultOptions {
   mediaPort?: number;
   /** A folder with `edition-<n>.json` to serve instead of the built-in demo content. */
   dataDir?: string;
+  /** Faults of the media storage alone; by default it shares the API's. */
+  mediaFaults?: FaultOptions;
+  /** New articles added to the edition (scaled-edition.ts), for measuring large updates. */
+  extraArticles?: number;
 }
 
 export interface RunningUpstream {
@@ -33,7 +38,8 @@ export const DEFAULT_MEDIA_PORT = 4311;
 const HOST = '127.0.0.1';
 
 export async function startUpstream(options: UpstreamOptions): Promise<RunningUpstream> {
-  const dataset = await loadDataset(options.edition, options.dataDir);
+  const loaded = await loadDataset(options.edition, options.dataDir);
+  const dataset = options.extraArticles ? scaledEdition(loaded, options.extraArticles) : loaded;
   const faults = faultPlan(options);
   const open = new Set<ServerResponse>();
   const api = await listen(apiRoute(dataset), faults, open, options.port ?? DEFAULT_PORT);
@@ -41,7 +47,7 @@ export async function startUpstream(options: UpstreamOptions): Promise<RunningUp
   try {
     media = await listen(
       mediaRoute(dataset, options.dataDir),
-      faults,
+      options.mediaFaults ? faultPlan(options.mediaFaults) : faults,
       open,
       options.mediaPort ?? DEFAULT_MEDIA_PORT,
     );

@@ -1,6 +1,8 @@
 import { cleanup, render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { keepRawFetch } from '../../shared/raw-fetch';
+import { answerApiFrom } from '../category/local-api-for-tests';
 import { setUpEngine, stopEngineUpstream } from '../../sync/test-engine';
 import { shippedEntry, upstreamArticle } from '../../sync/test-fixtures';
 import type { Route } from '../../sync/test-upstream';
@@ -8,10 +10,11 @@ import { MANIFEST_PATH } from '../../sync/update-engine';
 import { createUpdateSession } from '../../sync/update-session';
 import OfflinePanel from './OfflinePanel';
 import { formatShortDate } from './offline-format';
-import { NO_INTERNET, UP_TO_DATE } from './update-messages';
+import { LIST_UNREADABLE, SERVER_ERROR, UP_TO_DATE } from './update-messages';
 
 afterEach(async () => {
   cleanup();
+  vi.unstubAllGlobals();
   await stopEngineUpstream();
 });
 
@@ -27,9 +30,11 @@ async function panelOver(routes: Record<string, Route>) {
     timeoutMs: 400,
   });
   const session = createUpdateSession(() => Promise.resolve(engine));
-  const panel = () => (
-    <OfflinePanel catalogue={catalogue} session={session} upstreamHost="127.0.0.1" />
-  );
+  // The screen asks the Local API, answered over the test's catalogue; the engine keeps the
+  // page's own request function for the upstream, as the interception leaves it in the app.
+  keepRawFetch(globalThis.fetch);
+  answerApiFrom(catalogue);
+  const panel = () => <OfflinePanel session={session} upstreamHost="127.0.0.1" />;
   const view = render(panel());
   return { view, panel, session };
 }
@@ -59,13 +64,9 @@ describe('OfflinePanel', () => {
   });
 
   it.each<[string, Route, string]>([
-    ['no manifest', { status: 503 }, NO_INTERNET],
+    ['an error status', { status: 503 }, SERVER_ERROR],
     ['a library already up to date', manifest([{ s: '1-a', u: SHIPPED.u }]), UP_TO_DATE],
-    [
-      'a manifest it cannot read',
-      manifest([null]),
-      'Неверный манифест: элемент 1 не является объектом',
-    ],
+    ['a manifest it cannot read', manifest([null]), LIST_UNREADABLE],
   ])('words %s and enables the button again', async (_case, route, text) => {
     await panelOver({ [MANIFEST_PATH]: route });
     await userEvent.click(button());

@@ -1,4 +1,3 @@
-import { catalogue } from '../../archive/app-catalogue';
 import { UPSTREAM_BASE } from '../../deployment';
 import { updateSession } from '../../sync/update-session';
 import { usePageMeta } from '../meta/page-meta';
@@ -22,11 +21,7 @@ export default function OfflineScreen() {
     <section className="screen offline">
       <h1 className="offline__title">Офлайн</h1>
       <p className="offline__lead">Библиотека лежит в устройстве: читать можно без интернета.</p>
-      <OfflinePanel
-        catalogue={catalogue}
-        session={updateSession}
-        upstreamHost={hostName(UPSTREAM_BASE)}
-      />
+      <OfflinePanel session={updateSession} upstreamHost={hostName(UPSTREAM_BASE)} />
       {librarySaveAvailable() && <LibraryCopy />}
     </section>
   );

@@ -1,4 +1,4 @@
-import type { Catalogue } from '../../archive/catalogue-contract';
+import { api } from '../../api/client';
 import { formatShortDate, formatSize } from './offline-format';
 
 export interface LibraryStatus {
@@ -9,10 +9,10 @@ export interface LibraryStatus {
 
 export const UNKNOWN_STATUS: LibraryStatus = { count: 0, bytes: 0, at: '' };
 
-/** The visible articles and the Overlay's size and last write, asked for together. */
-export async function readLibraryStatus(catalogue: Catalogue): Promise<LibraryStatus> {
-  const [entries, overlay] = await Promise.all([catalogue.all(), catalogue.overlayJson()]);
-  return { count: entries.length, bytes: overlay.bytes, at: overlay.at };
+/** The visible articles and the Overlay's size and last write, from the Local API. */
+export async function readLibraryStatus(): Promise<LibraryStatus> {
+  const status = await api.offlineStatus();
+  return { count: status.articles, bytes: status.bytes, at: status.at };
 }
 
 /** "630 статей · 2.4 МБ докачано · 06.10.2026", or "… · ещё не обновляли" before any update. */

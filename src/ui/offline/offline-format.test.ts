@@ -47,6 +47,6 @@ describe('resultMessage', () => {
     [{ updated: 0, bytes: 0, gone: 1, failed: ['a', 'b'] }, '1 статья снято · не удалось: 2'],
     [{ updated: 0, bytes: 0, gone: 0, failed: ['a'] }, 'не удалось: 1'],
   ])('words %j as %j', (result, message) => {
-    expect(resultMessage(result)).toBe(message);
+    expect(resultMessage({ missingPictures: 0, ...result })).toBe(message);
   });
 });

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { INDEX_ENTRY_KEYS } from '../archive/types';
+import { INDEX_ENTRY_KEYS } from './types';
 import {
   entryFromArticle,
   searchText,

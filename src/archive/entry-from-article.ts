@@ -3,7 +3,7 @@
  * search text. Every field is derived from the upstream answer alone (plus the asset map and the
  * catalogue's cover path), so one answer always gives the same record.
  */
-import type { ArticleDocument, AssetMap, IndexEntry } from '../archive/types';
+import type { ArticleDocument, AssetMap, IndexEntry } from './types';
 import { titleNumber } from '../shared/format';
 import { extractImageUrls } from './image-urls';
 import { plainText } from './plain-text';
@@ -42,8 +42,13 @@ export function contentText(article: UpstreamArticle): string {
   return textOf(article.content_html) || textOf(article.content);
 }
 
+/**
+ * The cover's address when it is an absolute http(s) one, like the in-text pictures; anything
+ * else (an object, a relative path that would fetch the app's own page) counts as no cover.
+ */
 export function coverUrl(article: UpstreamArticle): string {
-  return textOf(article.cover);
+  const cover = article.cover;
+  return typeof cover === 'string' && /^https?:\/\//i.test(cover) ? cover : '';
 }
 
 /** The article as received, less `content`, `search_text` and `related`; body in `content_html`. */

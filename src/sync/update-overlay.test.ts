@@ -1,0 +1,120 @@
+// @vitest-environment node
+import 'fake-indexeddb/auto';
+import { afterEach, describe, expect, it } from 'vitest';
+import { assetFileName } from '../archive/asset-file-name';
+import { shippedEntry, upstreamArticle } from './test-fixtures';
+import { manifestRoute as manifest, setUpEngine as setUp, stopEngineUpstream } from './test-engine';
+import { createUpdateSession } from './update-session';
+import type { Route } from './test-upstream';
+
+afterEach(stopEngineUpstream);
+
+const WEBP = new Uint8Array([82, 73, 70, 70, 8, 0, 0, 0, 87, 69, 66, 80, 86, 80, 56, 32]);
+const NEW = { s: '2-b', u: '2026-07-01 00:00:00' };
+
+/** An upstream with one new article whose cover is served by `cover`. */
+function withCover(cover: Route) {
+  return (base: string) => ({
+    ...manifest([NEW]),
+    '/api/article/2-b': { json: upstreamArticle('2-b', { cover: `${base}/m/c.webp` }) },
+    '/m/c.webp': cover,
+  });
+}
+
+describe('pictures that did not arrive', () => {
+  it.each<[string, Route]>([
+    ['an HTML page with status 200', { text: '<!doctype html><p>not here</p>' }],
+    ['an error status', { status: 503 }],
+    ['a media server that never answers', { stall: true }],
+  ])(
+    'are never stored from %s, and the article is fetched again until they are there',
+    async (_case, fault) => {
+      const { engine, catalogue, files, upstream } = await setUp({
+        routes: withCover(fault),
+        timeoutMs: 300,
+      });
+      const path = `covers/${assetFileName(`${upstream.url}/m/c.webp`)}`;
+      const first = await engine.runUpdate(await engine.planUpdate(), () => {});
+      expect(first).toMatchObject({ updated: 1, failed: [], missingPictures: 1 });
+      expect(await files.read(path)).toBeNull();
+      expect((await catalogue.article('2-b'))?.cover).toBe('');
+
+      upstream.routes.set('/m/c.webp', { bytes: WEBP });
+      const again = await engine.planUpdate();
+      expect(again).toMatchObject({ add: [], change: ['2-b'] });
+      expect(await engine.runUpdate(again, () => {})).toMatchObject({ missingPictures: 0 });
+      expect(await files.read(path)).toEqual(WEBP);
+      expect((await catalogue.bySlug('2-b'))?.cv).toBe(path);
+      expect(await engine.planUpdate()).toMatchObject({ add: [], change: [], gone: [] });
+    },
+    15_000,
+  );
+
+  it('fetches a picture again when the file under its name is not one (left by an older build)', async () => {
+    const { engine, files, upstream } = await setUp({ routes: withCover({ bytes: WEBP }) });
+    const path = `covers/${assetFileName(`${upstream.url}/m/c.webp`)}`;
+    await files.write(path, new TextEncoder().encode('<!doctype html>'));
+    const result = await engine.runUpdate(await engine.planUpdate(), () => {});
+    expect(result).toMatchObject({ updated: 1, missingPictures: 0 });
+    expect(upstream.requests).toContain('/m/c.webp');
+    expect(await files.read(path)).toEqual(WEBP);
+  });
+
+  it.each([
+    ['an object', { url: 'x' }],
+    ['a relative path', '/uploads/cover.jpg'],
+    ['another scheme', 'javascript:alert(1)'],
+  ])('never requests a cover given as %s', async (_case, cover) => {
+    const { engine, upstream, catalogue } = await setUp({
+      routes: () => ({
+        ...manifest([NEW]),
+        '/api/article/2-b': { json: upstreamArticle('2-b', { cover }) },
+      }),
+    });
+    const result = await engine.runUpdate(await engine.planUpdate(), () => {});
+    expect(result).toMatchObject({ updated: 1, missingPictures: 0 });
+    expect(upstream.requests).toEqual(['/api/offline-manifest', '/api/article/2-b']);
+    expect(await catalogue.bySlug('2-b')).toMatchObject({ cv: null, cvu: null });
+  });
+});
+
+describe('limits on what the server sends', () => {
+  it('takes a manifest longer than the limit as unreadable', async () => {
+    const { engine } = await setUp({
+      routes: () => manifest([NEW, { s: '3-c', u: NEW.u }, { s: '4-d', u: NEW.u }]),
+      limits: { manifestItems: 2 },
+    });
+    expect(await engine.planUpdate()).toMatchObject({ fresh: false, reason: 'too-large' });
+  });
+});
+
+describe('a plan that would withdraw most of the library', () => {
+  const library = ['1-a', '2-b', '3-c'].map((slug) => shippedEntry(slug, '2026-01-01 00:00:00'));
+
+  it.each([
+    [false, ['1-a', '2-b', '3-c']],
+    [true, ['1-a']],
+  ])('asks first, and the answer %s keeps %j', async (withdraw, kept) => {
+    const { engine, catalogue } = await setUp({
+      entries: library,
+      routes: () => manifest([{ s: '1-a', u: '2026-01-01 00:00:00' }]),
+      limits: { withdrawShare: 0.5 },
+    });
+    const session = createUpdateSession(() => Promise.resolve(engine));
+    const outcome = session.start();
+    await expect.poll(() => session.snapshot().phase).toBe('asking');
+    expect(session.snapshot()).toMatchObject({ plan: { gone: ['2-b', '3-c'] }, visible: 3 });
+    session.answer(withdraw);
+    await outcome;
+    expect((await catalogue.all()).map((entry) => entry.s).sort()).toEqual(kept);
+  });
+
+  it('withdraws up to half of the library without asking', async () => {
+    const { engine } = await setUp({
+      entries: library,
+      routes: () => manifest(['1-a', '2-b'].map((s) => ({ s, u: '2026-01-01 00:00:00' }))),
+      limits: { withdrawShare: 0.5 },
+    });
+    expect((await engine.planUpdate()).withdrawals).toBeUndefined();
+  });
+});
