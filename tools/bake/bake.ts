@@ -19,6 +19,7 @@ import {
 import { extractImageUrls } from '../../src/archive/image-urls.ts';
 import { shippedPictureName } from './picture-names.ts';
 import { mapPool } from './pool.ts';
+import { writeFileList } from './file-list.ts';
 import { replaceDirectory } from './replace-directory.ts';
 import { upstreamClient, type UpstreamAddress } from './upstream-client.ts';
 import { writePreparedSearch } from './search-data.ts';
@@ -119,6 +120,7 @@ export async function bakeArchive(
     }
     await writePreparedSearch(dir, rows, options.stamp);
     await writeFile(path.join(dir, 'STAMP'), `${options.stamp}\n`);
+    await writeFileList(dir);
   });
   return { articles: slugs.length, pictures };
 }

@@ -71,17 +71,20 @@ function FoundCards({ answer }: { answer: SearchResponse }) {
   const forms = markedForms(answer.words ?? [], answer.level ?? 0, answer.alt ?? '');
   const state: SearchMarks = { searchMarks: forms };
   return (
-    <div className="card-grid">
-      {answer.articles.map((row, index) => (
-        <ArticleCard key={`${row.slug}-${index}`} row={row} linkState={state}>
-          {row.snippet && (
-            <p className="search-screen__snippet">
-              <MarkedText text={row.snippet} marks={wordRanges(row.snippet, forms)} />
-            </p>
-          )}
-        </ArticleCard>
-      ))}
-    </div>
+    <>
+      <h2 className="visually-hidden">Найденные статьи</h2>
+      <div className="card-grid">
+        {answer.articles.map((row, index) => (
+          <ArticleCard key={`${row.slug}-${index}`} row={row} linkState={state}>
+            {row.snippet && (
+              <p className="search-screen__snippet">
+                <MarkedText text={row.snippet} marks={wordRanges(row.snippet, forms)} />
+              </p>
+            )}
+          </ArticleCard>
+        ))}
+      </div>
+    </>
   );
 }
 
