@@ -20,6 +20,9 @@ export default defineConfig({
     baseURL: `http://127.0.0.1:${APP_PORT}`,
     launchOptions: { executablePath: chromiumPath() },
     trace: 'off',
+    // The site's service worker would answer requests that tests route or count; the tests of
+    // the worker itself allow it.
+    serviceWorkers: 'block',
   },
   projects: [
     { name: 'app', testIgnore: /desktop\.spec\.ts/ },

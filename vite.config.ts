@@ -1,8 +1,17 @@
+import { existsSync, readFileSync } from 'node:fs';
 import react from '@vitejs/plugin-react';
 import { defineConfig, loadEnv } from 'vite';
+import { compression } from 'vite-plugin-compression2';
 import { PUBLIC_MEDIA_BASE, PUBLIC_UPSTREAM_BASE } from './tools/content/media-urls.ts';
 import { cspPlugin } from './tools/csp.ts';
 import { fontsPlugin } from './tools/fonts.ts';
+import { serviceWorkerPlugin } from './tools/service-worker-build.ts';
+
+/** The archive edition this build ships, read when the build starts ('' before the first bake). */
+function archiveStamp(): string {
+  const file = 'public/archive/STAMP';
+  return existsSync(file) ? readFileSync(file, 'utf8').trim() : '';
+}
 
 export default defineConfig(({ mode }) => {
   const env = loadEnv(mode, process.cwd(), 'VITE_');
@@ -24,7 +33,15 @@ export default defineConfig(({ mode }) => {
         mediaBase: media,
         mediaDomain: env.VITE_MEDIA_DOMAIN ?? '',
       }),
+      serviceWorkerPlugin(),
+      // gzip and brotli copies beside every text file, the archive's included
+      compression({
+        include: /\.(html|css|js|json|svg|txt)$/,
+        threshold: 1024,
+        logLevel: 'silent',
+      }),
     ],
+    define: { __ARCHIVE_STAMP__: JSON.stringify(archiveStamp()) },
     server: {
       host: '127.0.0.1',
       port: 5173,

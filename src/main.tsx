@@ -1,7 +1,8 @@
 /**
  * Boot: the phone plugins are registered (by importing their module), the Local API takes over
  * the page's request function once, and the application root is drawn into #root. The stored
- * theme is already on the page: the pre-boot script of index.html applied it.
+ * theme is already on the page: the pre-boot script of index.html applied it. On the web site
+ * a service worker keeps the app and the archive for reading off line.
  */
 import './platform/phone-app';
 import './ui/styles/tokens.css';
@@ -10,6 +11,8 @@ import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { installInterceptor } from './api/interceptor';
 import App from './ui/app/App';
+import { registerServiceWorker } from './ui/service-worker/register-worker';
+import { UpdateNotice } from './ui/service-worker/UpdateNotice';
 
 installInterceptor();
 
@@ -18,6 +21,8 @@ if (root) {
   createRoot(root).render(
     <StrictMode>
       <App />
+      <UpdateNotice />
     </StrictMode>,
   );
 }
+registerServiceWorker();

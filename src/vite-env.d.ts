@@ -22,3 +22,6 @@ interface ImportMetaEnv {
   readonly VITE_MANIFEST_ITEM_LIMIT?: string;
   readonly VITE_WITHDRAW_SHARE_LIMIT?: string;
 }
+
+/** The Shipped archive's STAMP at build time: it names the archive's cache on the web site. */
+declare const __ARCHIVE_STAMP__: string;

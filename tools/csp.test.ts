@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { createHash } from 'node:crypto';
 import { describe, expect, it } from 'vitest';
-import { contentSecurityPolicy, inlineScriptHashes, policyOfPage } from './csp';
+import { contentSecurityPolicy, headerPolicy, inlineScriptHashes, policyOfPage } from './csp';
 
 const settings = {
   upstreamBase: 'https://api.velmora.example',
@@ -28,10 +28,23 @@ describe('content security policy', () => {
       'https://api.velmora.example',
       'https://media.velmora.example',
       'https://*.storage.example',
-      'ws://127.0.0.1:*',
     ]) {
       expect(connect.split(' ')).toContain(source);
     }
+  });
+
+  it.each([
+    [true, ['ws://127.0.0.1:*', 'ws://localhost:*']],
+    [false, []],
+  ])('with development %s allows WebSockets to %j only', (development, sockets) => {
+    const connect = directive(contentSecurityPolicy(settings, [], { development }), 'connect-src');
+    expect(connect.split(' ').filter((source) => source.startsWith('ws'))).toEqual(sockets);
+  });
+
+  it('refuses every frame in the header form, which a policy in the page cannot say', () => {
+    const policy = contentSecurityPolicy(settings, []);
+    expect(policy).not.toContain('frame-ancestors');
+    expect(headerPolicy(policy)).toBe(`${policy}; frame-ancestors 'none'`);
   });
 
   it.each(['img-src', 'media-src'])('lets %s load from a plain-HTTP media base', (name) => {

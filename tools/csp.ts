@@ -2,9 +2,14 @@
  * The page's content security policy, built from the deployment settings. Scripts get no
  * blanket 'unsafe-inline': the page's own inline scripts (the pre-boot theme script, and in
  * development the dev server's preamble) are allowed by their SHA-256 hashes, computed from the
- * final HTML, so a script that ends up inside an article body can never run.
+ * final HTML, so a script that ends up inside an article body can never run. Only the
+ * development server's page may open WebSockets (its reload channel). The servers send the same
+ * policy as a header, with `frame-ancestors 'none'`, which a policy in the page cannot carry; the
+ * build writes it into the static hosts' header files (dist/_headers, dist/nginx-cache.conf).
  */
 import { createHash } from 'node:crypto';
+import { existsSync, readFileSync, writeFileSync } from 'node:fs';
+import { basename, join } from 'node:path';
 import type { Plugin } from 'vite';
 
 export interface CspSettings {
@@ -41,6 +46,7 @@ function originOf(address: string): string {
 export function contentSecurityPolicy(
   settings: CspSettings,
   scriptHashes: readonly string[],
+  { development = false } = {},
 ): string {
   const media = [originOf(settings.mediaBase)];
   if (settings.mediaDomain !== '') {
@@ -63,8 +69,7 @@ export function contentSecurityPolicy(
       'velmora:',
       originOf(settings.upstreamBase),
       ...media,
-      'ws://127.0.0.1:*',
-      'ws://localhost:*',
+      ...(development ? ['ws://127.0.0.1:*', 'ws://localhost:*'] : []),
     ],
     ['worker-src', "'self'", 'blob:'],
     ['object-src', "'none'"],
@@ -83,18 +88,51 @@ export function inlineScriptHashes(html: string): string[] {
   );
 }
 
-/** Fills the page's policy and media preconnect once every other plugin has changed the HTML. */
+/** The policy as the servers send it in a header: the page's, and no page may frame this one. */
+export function headerPolicy(pagePolicy: string): string {
+  return `${pagePolicy}; frame-ancestors 'none'`;
+}
+
+/**
+ * The header files of static hosts, with the policy filled in: `_headers` as the build copied it
+ * from public/, and the nginx rules from deploy/.
+ */
+function writeHeaderFiles(root: string, outDir: string, policy: string): void {
+  const files = [join(outDir, '_headers'), join(root, 'deploy', 'nginx-cache.conf')];
+  for (const source of files.filter((file) => existsSync(file))) {
+    const text = readFileSync(source, 'utf8').replaceAll(CSP_PLACEHOLDER, headerPolicy(policy));
+    writeFileSync(join(outDir, basename(source)), text);
+  }
+}
+
+/**
+ * Fills the page's policy and media preconnect once every other plugin has changed the HTML,
+ * and after a build the header files' policy.
+ */
 export function cspPlugin(settings: CspSettings): Plugin {
+  let development = false;
+  let root = '';
+  let outDir = '';
+  let built: string | null = null;
   return {
     name: 'velmora-csp',
+    configResolved(config) {
+      development = config.command === 'serve';
+      root = config.root;
+      outDir = join(config.root, config.build.outDir);
+    },
     transformIndexHtml: {
       order: 'post',
       handler(html) {
-        const policy = contentSecurityPolicy(settings, inlineScriptHashes(html));
+        const policy = contentSecurityPolicy(settings, inlineScriptHashes(html), { development });
+        built = policy;
         return html
           .replace(CSP_PLACEHOLDER, policy.replaceAll('"', '&quot;'))
           .replace(MEDIA_BASE_PLACEHOLDER, originOf(settings.mediaBase));
       },
+    },
+    closeBundle() {
+      if (!development && built !== null) writeHeaderFiles(root, outDir, built);
     },
   };
 }

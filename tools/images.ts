@@ -80,13 +80,13 @@ function band(width: number, height: number): string {
 mkdirSync(out, { recursive: true });
 await sharp(Buffer.from(logo))
   .resize(192, 192)
-  .png({ compressionLevel: 9 })
+  .png({ compressionLevel: 9, palette: true, quality: 90 })
   .toFile(join(out, 'velmoralogo.png'));
 await sharp(Buffer.from(logo))
   .resize(512, 512)
-  .png({ compressionLevel: 9 })
+  .png({ compressionLevel: 9, palette: true, quality: 90 })
   .toFile(join(out, 'velmoralogo-512.png'));
 await sharp(Buffer.from(band(1920, 300)))
-  .jpeg({ quality: 80, progressive: true, mozjpeg: true })
+  .jpeg({ quality: 62, progressive: true, mozjpeg: true })
   .toFile(join(out, 'Basmala-shapka.jpg'));
 console.log('images written to public/images/');

@@ -1,7 +1,9 @@
 /**
  * Serves the production build in dist/ as the web deployment does: every path the app routes
- * answers with index.html, the Cache-Control rules of cache-rules.ts, and the page's content
- * security policy also sent as a header. `npm run serve -- --port 4173`; listens on 127.0.0.1.
+ * answers with index.html, the Cache-Control rules of cache-rules.ts, the brotli or gzip copy
+ * the build wrote beside a file when the browser takes it, and the page's content security
+ * policy also sent as a header (with `frame-ancestors 'none'`), beside `nosniff` and a referrer
+ * policy on every answer. `npm run serve -- --port 4173`; listens on 127.0.0.1.
  */
 import { existsSync, readFileSync, statSync } from 'node:fs';
 import { createServer } from 'node:http';
@@ -10,7 +12,7 @@ import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import sirv from 'sirv';
 import { cacheControlFor, PAGE_CACHE } from './cache-rules';
-import { policyOfPage } from './csp';
+import { headerPolicy, policyOfPage } from './csp';
 
 const DEFAULT_PORT = 4173;
 const DEFAULT_DIR = join(resolve(dirname(fileURLToPath(import.meta.url)), '..'), 'dist');
@@ -18,19 +20,29 @@ const DEFAULT_DIR = join(resolve(dirname(fileURLToPath(import.meta.url)), '..'),
 export function startServe({ port = DEFAULT_PORT, dir = DEFAULT_DIR } = {}): Promise<Server> {
   const page = join(dir, 'index.html');
   if (!existsSync(page)) throw new Error(`no build in ${dir}: run npm run build first`);
-  const policy = policyOfPage(readFileSync(page, 'utf8'));
-  const pageFile = statSync(page).ino;
+  const pagePolicy = policyOfPage(readFileSync(page, 'utf8'));
+  const policy = pagePolicy && headerPolicy(pagePolicy);
+  // the page as stored, and its compressed copies, which are answered in its place
+  const pageFiles = new Set(
+    ['', '.br', '.gz']
+      .filter((end) => existsSync(page + end))
+      .map((end) => statSync(page + end).ino),
+  );
   const files = sirv(dir, {
     single: true,
     // a missing file below these answers 404, never the page
     ignores: [/^\/(archive|assets|fonts|images)\//],
     etag: true,
     dotfiles: false,
+    brotli: true,
+    gzip: true,
     setHeaders(res, pathname, stats) {
       // every route the app draws is answered with the page itself
-      const isPage = stats.ino === pageFile;
+      const isPage = pageFiles.has(stats.ino);
       const rule = isPage ? PAGE_CACHE : cacheControlFor(pathname);
       if (rule) res.setHeader('Cache-Control', rule);
+      res.setHeader('X-Content-Type-Options', 'nosniff');
+      res.setHeader('Referrer-Policy', 'strict-origin-when-cross-origin');
       if (isPage && policy) res.setHeader('Content-Security-Policy', policy);
     },
   });

@@ -32,6 +32,8 @@ export interface Catalogue {
   settings(): Promise<SiteSettings | null>;
   feedBase(): Promise<FeedBase | null>;
   searchRows(): Promise<readonly SearchRow[]>;
+  /** The Overlay's search rows alone, without reading the shipped `search.json`. */
+  overlaySearchRows(): Promise<readonly SearchRow[]>;
   assetPath(url: string): Promise<string | null>;
   hasOverlay(path: string): Promise<boolean>;
   /** Whether a complete picture is stored under the path, recorded or not. */

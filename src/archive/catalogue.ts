@@ -231,6 +231,7 @@ export function createCatalogue(deps: CatalogueDeps): Catalogue {
       searchRows.catch(() => (searchRows = null));
       return searchRows;
     },
+    overlaySearchRows: async () => (await load()).searchPatch ?? [],
     assetPath: async (url) => (await load()).assets.get(url) ?? null,
     hasOverlay: async (path) => (await load()).overlayPaths.has(path),
     hasPicture: overlay.hasPicture,

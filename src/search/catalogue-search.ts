@@ -1,15 +1,18 @@
 /**
- * The search over the catalogue. Its derived data (folded texts, token index, title vocabulary)
- * is built on the first search after each change of the catalogue's state and reused until the
- * next change; a search takes the article list and the search rows once, at its start, so it
- * sees either the old or the new state, never a mixture.
+ * The search over the catalogue, on the search's own thread where the browser has one, else in
+ * the page. In the page the derived data (folded texts, token index, title vocabulary) is built on
+ * the first search after each change of the catalogue's state and reused until the next change; a
+ * search takes the article list and the search rows once, at its start, so it sees either the old
+ * or the new state, never a mixture. Both give the same ranking.
  */
+import { paginate } from '../api/paginate';
 import type { Catalogue } from '../archive/catalogue-contract';
 import type { IndexEntry, SearchRow } from '../archive/types';
 import { rankCorpus, searchPageSize } from './ranking';
-import type { SearchResult } from './ranking';
 import { searchTextMap, toSearchDocs } from './search-corpus';
+import type { RankedPage } from './search-engine';
 import { IndexedCorpus } from './search-index';
+import { dropWorkerSearch, workerSearch } from './worker-search';
 
 interface Derived {
   revision: number;
@@ -33,7 +36,41 @@ export async function catalogueCorpus(catalogue: Catalogue): Promise<IndexedCorp
   return corpus;
 }
 
-/** Ranks the query over the catalogue's visible articles. */
-export async function searchArticles(catalogue: Catalogue, query: string): Promise<SearchResult> {
-  return rankCorpus(await catalogueCorpus(catalogue), query, searchPageSize);
+async function rankInPage(catalogue: Catalogue, query: string, page: number): Promise<RankedPage> {
+  const result = rankCorpus(await catalogueCorpus(catalogue), query, searchPageSize);
+  const paged = paginate(result.rows, page);
+  const rows = paged.rows.map((row) => ({ s: row.entry.s, score: row.score }));
+  const { level, words, nums, alt } = result;
+  return { ...paged, rows, level, words, nums, alt };
+}
+
+/** One page of the ranking of the query over the catalogue's visible articles. */
+export async function searchPage(
+  catalogue: Catalogue,
+  query: string,
+  page: number,
+): Promise<RankedPage> {
+  const worker = workerSearch(catalogue);
+  if (worker) {
+    try {
+      return await worker.rank(query, page);
+    } catch {
+      dropWorkerSearch(catalogue);
+    }
+  }
+  return rankInPage(catalogue, query, page);
+}
+
+/** Readies the search ahead of the first query: the worker's load, or the in-page build. */
+export async function prepareSearch(catalogue: Catalogue): Promise<void> {
+  const worker = workerSearch(catalogue);
+  if (worker) {
+    try {
+      await worker.warm();
+      return;
+    } catch {
+      dropWorkerSearch(catalogue);
+    }
+  }
+  await catalogueCorpus(catalogue);
 }

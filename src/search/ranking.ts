@@ -4,8 +4,7 @@
  * over the articles with the same scoring table, ordered by score, then the later date, then
  * catalogue order. A pass only asks the corpus where a form occurs, so the indexed corpus and the
  * plain scan give the same rows, scores and levels. */
-import type { IndexEntry } from '../archive/types';
-import type { SearchCorpus } from './search-corpus';
+import type { SearchCorpus, SearchEntry } from './search-corpus';
 import { IN_EXCERPT, IN_TEXT, IN_TITLE, linearCorpus, toSearchDocs } from './search-corpus';
 import type { SearchLevel } from './search-types';
 import { analyzeQuery, normalizeText, synonymsOf } from './text-analysis';
@@ -18,7 +17,7 @@ const RECENT_MS = 365 * 24 * 60 * 60 * 1000;
 const MAX_VIEW_POINTS_AT = 200;
 
 export interface ScoredRow {
-  entry: IndexEntry;
+  entry: SearchEntry;
   score: number;
 }
 
@@ -211,7 +210,7 @@ export function rankCorpus(
 
 /** The plain scan over articles and their search texts, built afresh for this one call. */
 export function rankArticles(
-  articles: readonly IndexEntry[],
+  articles: readonly SearchEntry[],
   texts: ReadonlyMap<string, string>,
   queryText: string,
   pageSize: number,

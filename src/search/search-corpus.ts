@@ -3,11 +3,12 @@
  * its title, excerpt and search text folded by the query normaliser (so ё matches е and a
  * typographic apostrophe joins a word on both sides), and a way to ask in which of those fields a
  * search form occurs. The folded texts are for matching only; rows keep the entries as stored.
- * They are held in a one-byte matching code (а–я as U+00E0–U+00FF, the rest of the normalised
- * alphabet as itself), which takes half the memory; forms are put into it where a corpus is asked.
+ * They are held in a one-byte matching code (а–я as U+00E0–U+00FF, the Arabic letters from
+ * U+0080, the rest of the normalised alphabet as itself), which takes half the memory; forms are
+ * put into it where a corpus is asked.
  */
 import type { IndexEntry, SearchRow } from '../archive/types';
-import { normalizeText } from './text-analysis';
+import { ARABIC_FIRST, normalizedUnit } from './text-analysis';
 import { TitleVocabulary } from './typo-correction';
 
 /** Bits of an occurrence mask: the fields of an article that contain a form. */
@@ -15,14 +16,21 @@ export const IN_TITLE = 1;
 export const IN_EXCERPT = 2;
 export const IN_TEXT = 4;
 
-export interface SearchDoc {
-  entry: IndexEntry;
+/** What the ranking reads of an article's index entry. */
+export type SearchEntry = Pick<IndexEntry, 's' | 't' | 'ex' | 'd' | 'v'>;
+
+/** What the ranking reads of one article by position. */
+export interface RankedDoc {
+  entry: SearchEntry;
+  /** The stored title trimmed, where article numbers are looked for. */
+  numberTitle: string;
+}
+
+export interface SearchDoc extends RankedDoc {
   /** Title, excerpt and search text, normalised, in the matching code. */
   title: string;
   excerpt: string;
   text: string;
-  /** The stored title trimmed, where article numbers are looked for. */
-  numberTitle: string;
 }
 
 /** What the score and the order read of every article, by position, in flat arrays. */
@@ -42,7 +50,7 @@ export interface ScoreColumns {
  * article by position, the mask of the fields that contain the (normalised) form.
  */
 export interface SearchCorpus {
-  readonly docs: readonly SearchDoc[];
+  readonly docs: readonly RankedDoc[];
   readonly columns: ScoreColumns;
   readonly vocabulary: TitleVocabulary;
   occurrences(form: string): Uint8Array;
@@ -50,19 +58,41 @@ export interface SearchCorpus {
 
 const CYRILLIC_A = 0x430;
 const CODED_A = 0xe0;
+const CODED_ARABIC = 0x80;
 const oneByte = new TextDecoder('latin1');
+
+function codedUnit(unit: number): number {
+  if (unit >= ARABIC_FIRST) return unit - ARABIC_FIRST + CODED_ARABIC;
+  if (unit >= CYRILLIC_A) return unit - CYRILLIC_A + CODED_A;
+  return unit;
+}
 
 /** A normalised text in the matching code; a text already in it stays as it is. */
 export function matchingCode(normalized: string): string {
   const bytes = new Uint8Array(normalized.length);
-  for (let i = 0; i < normalized.length; i += 1) {
-    const unit = normalized.charCodeAt(i);
-    bytes[i] = unit >= CYRILLIC_A ? unit - CYRILLIC_A + CODED_A : unit;
-  }
+  for (let i = 0; i < normalized.length; i += 1) bytes[i] = codedUnit(normalized.charCodeAt(i));
   return oneByte.decode(bytes);
 }
 
-const folded = (text: string | null | undefined) => matchingCode(normalizeText(text));
+const SPACE = 0x20;
+
+/** A text normalised and put into the matching code in one pass: `matchingCode(normalizeText(text))`. */
+export function foldedCode(text: string | null | undefined): string {
+  if (!text) return '';
+  const bytes = new Uint8Array(text.length);
+  let length = 0;
+  for (let i = 0; i < text.length; i += 1) {
+    const unit = text.charCodeAt(i);
+    const next = text.charCodeAt(i + 1);
+    const pair = unit >= 0xd800 && unit <= 0xdbff && next >= 0xdc00 && next <= 0xdfff;
+    if (pair) i += 1;
+    const output = pair ? SPACE : normalizedUnit(unit);
+    if (output !== 0) bytes[length++] = codedUnit(output);
+  }
+  return oneByte.decode(bytes.subarray(0, length));
+}
+
+const folded = foldedCode;
 
 /** Slug to search text; when a slug has two rows, the later one wins. */
 export function searchTextMap(rows: readonly SearchRow[]): Map<string, string> {
@@ -70,7 +100,7 @@ export function searchTextMap(rows: readonly SearchRow[]): Map<string, string> {
 }
 
 export function toSearchDocs(
-  articles: readonly IndexEntry[],
+  articles: readonly SearchEntry[],
   texts: ReadonlyMap<string, string>,
 ): SearchDoc[] {
   return articles.map((entry) => ({
@@ -82,7 +112,7 @@ export function toSearchDocs(
   }));
 }
 
-export function scoreColumns(docs: readonly SearchDoc[]): ScoreColumns {
+export function scoreColumns(docs: readonly RankedDoc[]): ScoreColumns {
   const own = docs.map((doc) => doc.entry.d ?? '');
   const dates = [...new Set(own)].sort((a, b) => (a < b ? -1 : a > b ? 1 : 0));
   const rankOf = new Map(dates.map((date, rank) => [date, rank]));
@@ -93,7 +123,7 @@ export function scoreColumns(docs: readonly SearchDoc[]): ScoreColumns {
   return { tieOrder: Int32Array.from(order), dates, dateRank, views };
 }
 
-export function titleVocabulary(docs: readonly SearchDoc[]): TitleVocabulary {
+export function titleVocabulary(docs: readonly RankedDoc[]): TitleVocabulary {
   return TitleVocabulary.fromArticles(docs.map((doc) => doc.entry));
 }
 

@@ -140,3 +140,21 @@ describe('searching a changing catalogue', () => {
     expect(await slugsFor(catalogue, 'пути')).toEqual(['1-salat', '4-hajj']);
   });
 });
+
+describe('snippets of the found articles', () => {
+  it('cuts each readable body around its first hit, as plain text; a body that is missing has none', async () => {
+    const body = `<p>Глава <b>о</b> дороге.</p><script>namaz()</script><p>Намазы в пути &amp; в доме</p>`;
+    const post = articles[0];
+    const { catalogue } = createTestCatalogue({
+      archive: {
+        'index.json': { articles },
+        [`articles/${post.s}.json`]: { ...documentOf(post), content_html: body },
+      },
+    });
+    const found = await answer<SearchResponse>('/search', 'q=пути', catalogue);
+    expect(found.articles.map((row) => [row.slug, row.snippet])).toEqual([
+      ['3-post', 'Глава о дороге. Намазы в пути & в доме'],
+      ['1-salat', undefined],
+    ]);
+  });
+});

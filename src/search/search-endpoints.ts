@@ -6,12 +6,40 @@ import type { ArticleRow } from '../api/article-rows';
 import { toRows } from '../api/article-rows';
 import type { EndpointRegistry, LocalRequest, RouteResult } from '../api/local-endpoint';
 import { ok } from '../api/local-endpoint';
-import { paginate, requestedPage } from '../api/paginate';
-import { searchArticles } from './catalogue-search';
-import type { SearchResponse, SuggestResponse, SuggestRow } from './search-types';
+import { requestedPage } from '../api/paginate';
+import type { Catalogue } from '../archive/catalogue-contract';
+import type { IndexEntry } from '../archive/types';
+import { searchPage } from './catalogue-search';
+import type { RankedSlug } from './search-engine';
+import { plainTextOf } from './plain-text';
+import type { FoundArticleRow, SearchResponse, SuggestResponse, SuggestRow } from './search-types';
+import { markedForms, snippetAround } from './word-marks';
 
 const SUGGESTIONS = 6;
 const MIN_SUGGEST_LENGTH = 2;
+
+/** The catalogue's entries of ranked rows; a row whose article has since gone is left out. */
+async function entriesOf(rows: readonly RankedSlug[], catalogue: Catalogue): Promise<IndexEntry[]> {
+  const entries = await Promise.all(rows.map((row) => catalogue.bySlug(row.s)));
+  return entries.filter((entry): entry is IndexEntry => entry !== undefined);
+}
+
+/** Each row with the cut of its body around the first hit; a body that cannot be read has none. */
+async function withSnippets(
+  rows: ArticleRow[],
+  forms: readonly string[],
+  catalogue: Catalogue,
+): Promise<FoundArticleRow[]> {
+  if (forms.length === 0) return rows;
+  return Promise.all(
+    rows.map(async (row) => {
+      const document = await catalogue.article(row.slug).catch(() => null);
+      const body = typeof document?.content_html === 'string' ? document.content_html : '';
+      const snippet = snippetAround(plainTextOf(body), forms);
+      return snippet ? { ...row, snippet: snippet.text } : row;
+    }),
+  );
+}
 
 /** The query text as both endpoints read it: `q`, trimmed, empty when absent. */
 function queryText(query: URLSearchParams): string {
@@ -21,11 +49,12 @@ function queryText(query: URLSearchParams): string {
 async function answerSearch({ query, catalogue }: LocalRequest): Promise<RouteResult> {
   const q = queryText(query);
   if (q === '') return ok({ q: '', articles: [], page: 1, totalPages: 0, total: 0 });
-  const result = await searchArticles(catalogue, q);
-  const { rows, page, totalPages, total } = paginate(result.rows, requestedPage(query));
+  const result = await searchPage(catalogue, q, requestedPage(query));
+  const { page, totalPages, total } = result;
   const body: SearchResponse = {
-    articles: await toRows(
-      rows.map((row) => row.entry),
+    articles: await withSnippets(
+      await toRows(await entriesOf(result.rows, catalogue), catalogue),
+      markedForms(result.words, result.level, result.alt),
       catalogue,
     ),
     page,
@@ -57,8 +86,8 @@ function suggestRow(row: ArticleRow): SuggestRow {
 async function answerSuggest({ query, catalogue }: LocalRequest): Promise<RouteResult> {
   const q = queryText(query);
   if ([...q].length < MIN_SUGGEST_LENGTH) return ok([]);
-  const result = await searchArticles(catalogue, q);
-  const entries = result.rows.slice(0, SUGGESTIONS).map((row) => row.entry);
+  const result = await searchPage(catalogue, q, 1);
+  const entries = await entriesOf(result.rows.slice(0, SUGGESTIONS), catalogue);
   const body: SuggestResponse = (await toRows(entries, catalogue)).map(suggestRow);
   return ok(body);
 }

@@ -1,69 +1,11 @@
 import { describe, expect, it } from 'vitest';
 import { rankCorpus } from './ranking';
-import { linearCorpus, toSearchDocs } from './search-corpus';
+import { foldedCode, linearCorpus, matchingCode, toSearchDocs } from './search-corpus';
+import { normalizeText } from './text-analysis';
 import { IndexedCorpus } from './search-index';
-import { stopWords, synonymGroups } from './text-analysis';
-import { testEntry } from '../archive/test-entry';
-import { sampleLibrary } from './test-library';
+import { library, queries } from '../../tests/support/search-fixtures';
 
 const NOW = Date.UTC(2025, 6, 1);
-
-/** Real prose, plus articles that carry what the folding and the index must get right. */
-function library() {
-  const { articles, texts } = sampleLibrary(320, 8);
-  const special = [
-    testEntry({
-      s: '9001-elka',
-      t: '9001. Ёлка и И’тикаф',
-      ex: 'Qur’an  и Ta_Ha',
-      d: '2025-03-01 00:00:00',
-    }),
-    testEntry({ s: '9002-mix', t: ' 9002: Намаз, салят и салат', ex: 'что это? что-это', v: 999 }),
-    testEntry({ s: '9003-empty', t: '', ex: '' }),
-  ];
-  texts.set('9001-elka', 'ёлка со‑мной аль-Фаузан Ѐлка ѐлка хадждж таухид');
-  texts.set('9002-mix', 'и в  и в что это такое молитва мечеть');
-  return { articles: [...special, ...articles], texts };
-}
-
-/** A small deterministic generator, so a failure names a query that can be replayed. */
-function generator(seed: number) {
-  let state = seed;
-  const next = () => {
-    state = (state * 1103515245 + 12345) % 2147483648;
-    return state / 2147483648;
-  };
-  return <T>(list: readonly T[]): T => list[Math.floor(next() * list.length)];
-}
-
-function queries(titles: string[], text: string): string[] {
-  const pick = generator(7);
-  const words = text.split(/[^а-яА-ЯёЁa-zA-Z]+/).filter((word) => word.length > 1);
-  const titleWords = titles.flatMap((title) => title.split(/\s+/)).filter((w) => w.length > 3);
-  const typo = (word: string) => {
-    const at = Math.floor(word.length / 2);
-    return word.slice(0, at) + pick(['а', 'о', 'и', '']) + word.slice(at + 1);
-  };
-  const synonyms = synonymGroups.flat();
-  const stops = [...stopWords];
-  const made: string[] = ['елка', 'итикаф', 'quran', 'сомной', 'что это', 'и в', 'намас', '9002'];
-  for (let k = 0; k < 80; k += 1) {
-    made.push(
-      pick(words),
-      pick(words).slice(0, 2 + (k % 5)),
-      `${pick(words)} ${pick(words)}`,
-      pick(synonyms),
-      `${pick(synonyms)} ${pick(words)}`,
-      String(1 + Math.floor(k * 3.7)),
-      `${1 + k} ${pick(words)}`,
-      typo(pick(titleWords)),
-      `${typo(pick(titleWords))} ${typo(pick(titleWords))}`,
-      `${pick(stops)} ${pick(stops)}`,
-      Array.from({ length: 8 }, () => pick(words)).join(' '),
-    );
-  }
-  return made;
-}
 
 describe('the indexed corpus', () => {
   const { articles, texts } = library();
@@ -98,5 +40,23 @@ describe('the indexed corpus', () => {
     });
     expect(differing).toEqual([]);
     expect(forms.size).toBeGreaterThan(1000);
+  });
+});
+
+describe('the matching code', () => {
+  it('gives every character of the normalised alphabet its own code', () => {
+    const alphabet = normalizeText(
+      '0123456789abcdefghijklmnopqrstuvwxyzабвгдежзийклмнопрстуфхцчшщъыьэюя' +
+        'ءآأؤإئابةتثجحخدذرزسشصضطظعغفقكلمنهوىي',
+    );
+    const codes = new Set(matchingCode(alphabet));
+    expect(codes.size).toBe(new Set(alphabet).size);
+    expect([...matchingCode(alphabet)].every((char) => char.charCodeAt(0) < 0x100)).toBe(true);
+  });
+
+  it('folds in one pass exactly as the normaliser and the code do in two', () => {
+    const { articles, texts } = library();
+    const samples = [...articles.map((entry) => entry.t), ...texts.values(), 'a\uD800b 😀x ـ ٱ'];
+    for (const text of samples) expect(foldedCode(text)).toBe(matchingCode(normalizeText(text)));
   });
 });

@@ -15,8 +15,14 @@ export type SearchLevel = 0 | 1 | 2 | 3 | 4 | 5;
  * One page of search results. The answer to an empty query carries only `q`, `articles`, `page`,
  * `totalPages` (0) and `total`; every other answer carries all the keys.
  */
+/** A found article: its row, with the cut of its text around the first hit when there is one. */
+export interface FoundArticleRow extends ArticleRow {
+  /** Plain text, shown as text only; the query's words are marked by whoever shows it. */
+  snippet?: string;
+}
+
 export interface SearchResponse {
-  articles: ArticleRow[];
+  articles: FoundArticleRow[];
   page: number;
   totalPages: number;
   total: number;

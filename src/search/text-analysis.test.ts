@@ -23,6 +23,11 @@ describe('normalizeText', () => {
     ['a\tb\n\u00a0c', 'a b  c'],
     ['١٢٣ 😀x', '     x'],
     ['a\uD800b', 'a b'],
+    ['بِسْمِ ٱللَّهِ', 'بسم الله'],
+    ['الـرحـمن', 'الرحمن'],
+    ['أإآٱا', 'ااااا'],
+    ['ؤ ئ ى ة', 'ؤ ئ ى ة'],
+    ['ٱلْحَمْدُ لِلَّهِ۝', 'الحمد لله'],
     ['', ''],
   ])('%j normalises to %j', (text, expected) => {
     expect(normalizeText(text)).toBe(expected);

@@ -68,8 +68,15 @@ export interface QueryAnalysis {
 
 const SPACE = 0x20;
 const VANISHES = 0;
+/** The Arabic letters hamza … yeh that a normalised text keeps, and the plain alef. */
+export const ARABIC_FIRST = 0x621;
+export const ARABIC_LAST = 0x64a;
+const ARABIC_ALEF = 0x627;
 
-/** Every UTF-16 unit's output: itself lower-cased, е for ё, a space, or nothing (VANISHES). */
+/**
+ * Every UTF-16 unit's output: itself lower-cased, е for ё, the plain alef for its other forms,
+ * a space, or nothing (VANISHES).
+ */
 const OUTPUT = (() => {
   const table = new Uint16Array(0x10000).fill(SPACE);
   const pass = (from: number, to: number, shift = 0) => {
@@ -83,6 +90,13 @@ const OUTPUT = (() => {
   table[0x401] = table[0x451] = 0x435;
   // Apostrophes, the underscore, the non-breaking hyphen and Ѐ join the letters around them.
   for (const code of [0x27, 0x2019, 0x60, 0x2bc, 0x400, 0x5f, 0x2011]) table[code] = VANISHES;
+  // Arabic is read by its letters alone: the same word is written with or without its vowel
+  // marks and the stretching tatweel, and with any of the alef forms.
+  pass(ARABIC_FIRST, ARABIC_LAST);
+  for (const code of [0x622, 0x623, 0x625, 0x671]) table[code] = ARABIC_ALEF;
+  for (let code = 0x64b; code <= 0x65f; code += 1) table[code] = VANISHES;
+  for (let code = 0x6d6; code <= 0x6ed; code += 1) table[code] = VANISHES;
+  for (const code of [0x640, 0x670]) table[code] = VANISHES;
   return table;
 })();
 
@@ -92,9 +106,17 @@ const utf16 = new TextDecoder('utf-16le');
 
 /**
  * The comparable form of a text: ASCII digits and letters, the Cyrillic а–я with ё read as е,
- * and one space for every other code point (a character outside the Basic Multilingual Plane
- * too), all in lower case.
+ * the Arabic letters without vowel marks or tatweel and with one alef, and one space for every
+ * other code point (a character outside the Basic Multilingual Plane too), all in lower case.
  */
+/**
+ * The normalised form of one UTF-16 unit that stands alone (not half of a surrogate pair): the
+ * unit the normaliser writes for it, a space, or 0 when it vanishes.
+ */
+export function normalizedUnit(unit: number): number {
+  return OUTPUT[unit];
+}
+
 export function normalizeText(text: string | null | undefined): string {
   if (!text) return '';
   const out = new Uint16Array(text.length);

@@ -87,7 +87,7 @@ export class TitleVocabulary {
   }
 
   /** From the articles' titles, normalised here. */
-  static fromArticles(articles: readonly IndexEntry[]): TitleVocabulary {
+  static fromArticles(articles: readonly Pick<IndexEntry, 't'>[]): TitleVocabulary {
     return TitleVocabulary.fromTitles(articles.map((entry) => normalizeText(entry.t)));
   }
 

@@ -1,5 +1,5 @@
 import { expect, test } from '@playwright/test';
-import { gotoApp, seriousViolations } from './support/app';
+import { gotoApp, screenshot, seriousViolations, setTheme, THEMES } from './support/app';
 
 test.use({ reducedMotion: 'reduce', viewport: { width: 1280, height: 900 } });
 
@@ -51,3 +51,64 @@ test('the search screen lists every result page and follows a page link', async 
   await page.goBack();
   await expect(summary).toHaveText(/ · страница 1 из /);
 });
+
+test('on the web the search texts come prepared, on the search thread, only once a reader turns to searching', async ({
+  page,
+}) => {
+  const fetched: string[] = [];
+  page.context().on('request', (request) => {
+    const { pathname } = new URL(request.url());
+    if (pathname.startsWith('/archive/search')) fetched.push(pathname);
+  });
+  await gotoApp(page, '/');
+  await expect(page.locator('.article-card').first()).toBeVisible();
+  await page.waitForTimeout(1500);
+  expect(fetched).toEqual([]);
+
+  const field = page.getByRole('combobox', { name: 'Поиск по сайту' }).first();
+  await field.click();
+  await field.pressSequentially('بسم الله');
+  const rows = page.getByRole('listbox', { name: 'Подсказки' }).first();
+  await expect(rows.getByRole('option').first()).toBeVisible();
+  expect(page.workers().map((worker) => new URL(worker.url()).pathname)).toEqual([
+    expect.stringMatching(/search-worker/),
+  ]);
+  expect(fetched).toEqual(['/archive/search-prepared.bin']);
+});
+
+test('a result shows its snippet with the words marked; the opened article marks them until the next navigation', async ({
+  page,
+}) => {
+  await gotoApp(page, `/search?q=${encodeURIComponent('بسم الله')}`);
+  const snippet = page.locator('.search-screen__snippet').first();
+  await expect(snippet.locator('mark').first()).toBeVisible();
+  expect(await snippet.locator('mark').first().textContent()).toContain('ل');
+
+  await page.locator('.article-card__title a').first().click();
+  await expect(page).toHaveURL(/\/article\//);
+  const marks = page.locator('.article-body mark.search-mark');
+  await expect(marks.first()).toBeInViewport();
+  expect(await marks.count()).toBeGreaterThan(1);
+  const address = page.url();
+
+  await page.locator('.site-header a[href="/"]').first().click();
+  await expect(page.locator('.article-card').first()).toBeVisible();
+  await page.goto(address);
+  await expect(page.locator('.article-body p').first()).toBeVisible();
+  await expect(page.locator('.article-body mark.search-mark')).toHaveCount(0);
+});
+
+for (const theme of THEMES) {
+  for (const width of [390, 1280]) {
+    test(`search snippets and marks in the ${theme} theme at ${width} px`, async ({ page }) => {
+      await setTheme(page, theme);
+      await page.setViewportSize({ width, height: 900 });
+      await gotoApp(page, `/search?q=${encodeURIComponent('милосердный')}`);
+      await expect(page.locator('.search-screen__snippet mark').first()).toBeVisible();
+      await screenshot(page, `search-snippets-${theme}-${width}`);
+      await page.locator('.article-card__title a').first().click();
+      await expect(page.locator('.article-body mark.search-mark').first()).toBeInViewport();
+      await screenshot(page, `search-marks-${theme}-${width}`);
+    });
+  }
+}

@@ -15,6 +15,7 @@ import {
 } from '../../src/archive/types.ts';
 import { PUBLIC_MEDIA_BASE, PUBLIC_UPSTREAM_BASE } from '../content/media-urls.ts';
 import { startSmallUpstream } from '../upstream/small-upstream.ts';
+import { PREPARED_SEARCH_FILE, decodePreparedSearch } from '../../src/search/prepared-search.ts';
 import { bakeArchive } from './bake.ts';
 import { shippedPictureName } from './picture-names.ts';
 
@@ -133,6 +134,14 @@ describe('a baked archive', () => {
     const first = await readJson<Record<string, string>>(dir, `articles/${rows[0].s}.json`);
     expect(rows[0].t.startsWith(`${first.title.toLowerCase()} `)).toBe(true);
     expect(rows[0].t).not.toMatch(/<|\s\s/);
+  });
+
+  it('writes the prepared search data of the same texts, naming the STAMP', async () => {
+    const rows = await readJson<SearchRow[]>(dir, 'search.json');
+    const stamp = (await readFile(path.join(dir, 'STAMP'), 'utf8')).trim();
+    const prepared = decodePreparedSearch(await readFile(path.join(dir, PREPARED_SEARCH_FILE)));
+    expect(prepared.stamp).toBe(stamp);
+    expect([...prepared.texts.keys()]).toEqual(rows.map((row) => row.s));
   });
 
   it('writes the same bytes on a second run', async () => {

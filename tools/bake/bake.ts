@@ -19,8 +19,10 @@ import {
 import { extractImageUrls } from '../../src/archive/image-urls.ts';
 import { shippedPictureName } from './picture-names.ts';
 import { mapPool } from './pool.ts';
+import { writeFileList } from './file-list.ts';
 import { replaceDirectory } from './replace-directory.ts';
 import { upstreamClient, type UpstreamAddress } from './upstream-client.ts';
+import { writePreparedSearch } from './search-data.ts';
 
 const IMG_MAX = 400;
 const CONCURRENCY = 12;
@@ -116,7 +118,9 @@ export async function bakeArchive(
     for (const [name, value] of Object.entries(files)) {
       await writeFile(path.join(dir, name), JSON.stringify(value));
     }
+    await writePreparedSearch(dir, rows, options.stamp);
     await writeFile(path.join(dir, 'STAMP'), `${options.stamp}\n`);
+    await writeFileList(dir);
   });
   return { articles: slugs.length, pictures };
 }

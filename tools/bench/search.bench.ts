@@ -1,19 +1,24 @@
-// Search latency over the demo archive and over a synthetic library of 10,000 articles: the
-// /api/search and /api/suggest answers through the Local API's router, grouped by the level the
-// query reached and by the kind of query, beside MiniSearch answering the same queries. Also the
-// first search after a load (it builds the derived data) and the heap that data takes.
+// Search latency over the demo archive and over scaled archives of 10,000 and 40,000 articles
+// (baked by the real archive builder from a scaled demo upstream): the /api/search and
+// /api/suggest answers through the Local API's router in the page's way (the derived data built
+// in process), grouped by the level the query reached and by the kind of query, beside MiniSearch
+// answering the same queries; the search engine of the search's thread on the prepared data; and
+// the production build in Chromium with the CPU slowed four times (search-browser.ts).
 // Prints figures only; it never fails on speed.
 import { performance } from 'node:perf_hooks';
 import { localRoute } from '../../src/api/local-api';
 import { createTestCatalogue } from '../../src/archive/test-catalogue';
 import type { SearchResponse } from '../../src/search/search-types';
 import type { BenchLibrary } from './search-library';
-import { demoLibrary, syntheticLibrary } from './search-library';
+import { archiveLibrary, demoLibrary } from './search-library';
+import { browserFigures } from './search-browser';
+import { scaledArchive } from './scaled-archive';
 import { benchQueries } from './search-queries';
 import { referenceIndex } from './search-reference';
+import { engineFigures } from './search-engine-figures';
 
 const ROUNDS = 9;
-const SYNTHETIC_SIZE = 10_000;
+const SCALED_SIZES = [10_000, 40_000];
 
 function collectGarbage(): number {
   const gc = (globalThis as { gc?: () => void }).gc;
@@ -123,6 +128,7 @@ async function benchLibrary(library: BenchLibrary): Promise<void> {
   for (const [kind, samples] of byKind) console.log(row(kind, samples));
   console.log(row('all queries', all));
   console.log('  (ms; ratio: /api/search p95 over MiniSearch p95, the target is at most 1)');
+  await engineFigures(library, percentile(all.reference, 95));
 }
 
 async function main(): Promise<void> {
@@ -131,7 +137,11 @@ async function main(): Promise<void> {
   if (!(globalThis as { gc?: unknown }).gc) console.log('(run with --expose-gc for heap figures)');
   const demo = demoLibrary();
   await benchLibrary(demo);
-  await benchLibrary(syntheticLibrary(demo, SYNTHETIC_SIZE));
+  for (const size of SCALED_SIZES) {
+    const dir = await scaledArchive(size);
+    await benchLibrary(archiveLibrary(dir, `scaled archive of ${size}`));
+    await browserFigures(dir, String(size));
+  }
 }
 
 await main();

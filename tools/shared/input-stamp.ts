@@ -15,6 +15,10 @@ const INPUT_FILES = [
   'src/archive/asset-file-name.ts',
   'src/archive/image-urls.ts',
   'src/archive/plain-text.ts',
+  // The prepared search data is written by these.
+  'src/search/prepared-search.ts',
+  'src/search/text-analysis.ts',
+  'src/search/token-sequence.ts',
 ];
 const INPUT_PACKAGES = ['quran-json', 'sharp'];
 

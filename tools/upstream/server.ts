@@ -5,7 +5,7 @@
  */
 import { createServer, type Server, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
-import type { Edition } from '../content/dataset-types.ts';
+import type { Dataset, Edition } from '../content/dataset-types.ts';
 import { apiRoute } from './api-routes.ts';
 import { loadDataset } from './dataset-source.ts';
 import { faultPlan, type FaultOptions, type FaultPlan } from './faults.ts';
@@ -25,6 +25,8 @@ export interface UpstreamOptions extends FaultOptions {
   mediaFaults?: FaultOptions;
   /** New articles added to the edition (scaled-edition.ts), for measuring large updates. */
   extraArticles?: number;
+  /** Content made in this process to serve instead (too large for one JSON file, say). */
+  dataset?: Dataset;
 }
 
 export interface RunningUpstream {
@@ -38,7 +40,7 @@ export const DEFAULT_MEDIA_PORT = 4311;
 const HOST = '127.0.0.1';
 
 export async function startUpstream(options: UpstreamOptions): Promise<RunningUpstream> {
-  const loaded = await loadDataset(options.edition, options.dataDir);
+  const loaded = options.dataset ?? (await loadDataset(options.edition, options.dataDir));
   const dataset = options.extraArticles ? scaledEdition(loaded, options.extraArticles) : loaded;
   const faults = faultPlan(options);
   const open = new Set<ServerResponse>();

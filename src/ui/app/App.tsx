@@ -7,9 +7,10 @@ import { useEffect } from 'react';
 import { BrowserRouter } from 'react-router';
 import { api } from '../../api/client';
 import type { Category } from '../../archive/types';
+import { platformKind } from '../../platform/platform-kind';
 import { phoneApp } from '../../platform/phone-app';
+import { warmSearch } from '../../search/warm-search';
 import { SiteFrame } from '../frame/SiteFrame';
-import { warmSearch } from '../search-box/warm-search';
 import { installBackButton } from './back-button';
 import { closeOverlaysOnEscape } from './overlays';
 import { AppRoutes } from './routes';
@@ -39,8 +40,9 @@ function ScrollRestoration() {
 export default function App() {
   const { settings, cats } = useRootData();
   useBackButton();
-  useEffect(() => warmSearch(), []);
   useEffect(() => closeOverlaysOnEscape(), []);
+  // On the web the search texts are a download: they come when a reader turns to searching.
+  useEffect(() => (platformKind() !== 'web' ? warmSearch() : undefined), []);
   return (
     <BrowserRouter>
       <ScrollRestoration />

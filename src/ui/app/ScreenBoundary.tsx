@@ -1,10 +1,12 @@
 /**
  * What a screen shows instead of itself when it cannot be drawn: its code could not be fetched
- * (typically a web deployment updated while the page stayed open) or a record broke it while
- * drawing. The frame around it stays, and a new address tries the screen again.
+ * (off line on the web site: the page was not kept on the device, which it then says; or a web
+ * deployment updated while the page stayed open) or a record broke it while drawing. The frame
+ * around it stays, and a new address tries the screen again.
  */
 import { Component } from 'react';
 import type { ReactNode } from 'react';
+import { NotSaved, offLineOnWebSite } from '../not-saved/NotSaved';
 
 interface Props {
   /** The address shown; a change of it clears a failure. */
@@ -30,6 +32,7 @@ export class ScreenBoundary extends Component<Props, State> {
 
   override render() {
     if (!this.state.failed) return this.props.children;
+    if (offLineOnWebSite()) return <NotSaved what="page" />;
     return (
       <section className="screen screen-load-failed" role="alert">
         <h1>Не удалось открыть страницу</h1>

@@ -1,5 +1,5 @@
 import { useCallback } from 'react';
-import type { PointerEvent } from 'react';
+import type { PointerEvent, ReactNode } from 'react';
 import { Link } from 'react-router';
 import type { ArticleRow } from '../../api/article-rows';
 import { formatDate } from '../../shared/format';
@@ -11,10 +11,14 @@ import { articlePath, categoryPath } from '../app/paths';
 
 export interface ArticleCardProps {
   row: ArticleRow;
+  /** Shown under the excerpt (a list's own addition, such as a search snippet). */
+  children?: ReactNode;
+  /** History state the card's links carry to the article (such as the words to mark). */
+  linkState?: unknown;
 }
 
 /** The one visual form of an article in every list: cover, title, excerpt and the meta line. */
-export default function ArticleCard({ row }: ArticleCardProps) {
+export default function ArticleCard({ row, children, linkState }: ArticleCardProps) {
   const href = articlePath(row.slug);
   const number = articleNumber(row);
   const excerpt = row.excerpt ? cardExcerpt(row.excerpt) : '';
@@ -35,7 +39,13 @@ export default function ArticleCard({ row }: ArticleCardProps) {
       onPointerMove={onPointerMove}
       onPointerLeave={onPointerLeave}
     >
-      <Link to={href} className="article-card__cover" aria-hidden="true" tabIndex={-1}>
+      <Link
+        to={href}
+        state={linkState}
+        className="article-card__cover"
+        aria-hidden="true"
+        tabIndex={-1}
+      >
         {row.cover ? (
           <img
             src={versionedCover(row.cover)}
@@ -50,9 +60,12 @@ export default function ArticleCard({ row }: ArticleCardProps) {
       </Link>
       <div className="article-card__body">
         <h3 className="article-card__title">
-          <Link to={href}>{row.title}</Link>
+          <Link to={href} state={linkState}>
+            {row.title}
+          </Link>
         </h3>
         {excerpt && <p className="article-card__excerpt">{excerpt}</p>}
+        {children}
         <div className="article-card__meta">
           <span className="article-card__meta-left">
             <span className="article-card__dot" aria-hidden="true" />

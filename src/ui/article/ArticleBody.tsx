@@ -4,8 +4,10 @@
  * is shown. Links inside the body to pages of the app change the screen in place.
  */
 import { useEffect, useMemo, useRef, useState } from 'react';
-import type { MouseEvent } from 'react';
-import { useNavigate } from 'react-router';
+import type { MouseEvent, RefObject } from 'react';
+import { useLocation, useNavigate } from 'react-router';
+import { marksOf } from '../../search/word-marks';
+import { highlightTerms } from '../article-body/highlight-terms';
 import { startBodyEnhancements } from '../article-body/body-enhancer';
 import { sanitizeBody } from '../article-body/sanitize-body';
 
@@ -42,6 +44,15 @@ function inAppPath(event: MouseEvent<HTMLElement>): string | null {
   return samePage && url.hash ? null : `${url.pathname}${url.search}${url.hash}`;
 }
 
+/** An article opened from a search result marks the search's words until the next navigation. */
+function useSearchMarks(block: RefObject<HTMLDivElement | null>, shown: boolean) {
+  const { key, state } = useLocation();
+  useEffect(() => {
+    if (!shown || !block.current) return;
+    return highlightTerms(block.current, marksOf(state));
+  }, [block, shown, key, state]);
+}
+
 export default function ArticleBody({ article, html, audio = '' }: ArticleBodyProps) {
   const block = useRef<HTMLDivElement>(null);
   const shown = useShownAfterTwoFrames(article);
@@ -49,6 +60,7 @@ export default function ArticleBody({ article, html, audio = '' }: ArticleBodyPr
   const navigate = useNavigate();
 
   useEffect(() => startBodyEnhancements(block.current, audio), [article, audio]);
+  useSearchMarks(block, shown);
 
   const onClick = (event: MouseEvent<HTMLDivElement>) => {
     const path = inAppPath(event);

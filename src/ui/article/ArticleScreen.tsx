@@ -12,7 +12,7 @@ import '../article-body/prose.css';
 import { addBookmark, isBookmarked, removeBookmark } from '../bookmarks/bookmark-store';
 import { usePageMeta } from '../meta/page-meta';
 import { ArticlePlaceholder } from '../placeholders/Placeholders';
-import ArticleNotFound from './ArticleNotFound';
+import { ArticleFailure } from '../not-saved/ArticleFailure';
 import ArticleView from './ArticleView';
 import './article.css';
 import { writeStructuredData } from './structured-data';
@@ -61,7 +61,7 @@ export default function ArticleScreen() {
     if (article) writeStructuredData(article);
   }, [article]);
 
-  if (failed) return <ArticleNotFound />;
+  if (failed) return <ArticleFailure slug={slug} />;
   if (article === null) {
     return (
       <div className="screen article-screen">

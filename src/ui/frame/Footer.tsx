@@ -1,9 +1,13 @@
-/** The footer: information pages, the install offer and help, resource links, notice of years. */
+/**
+ * The footer: information pages, the install offer and help (on the web site only), resource
+ * links, notice of years.
+ */
 import { Fragment } from 'react';
 import { Link } from 'react-router';
 import type { SiteSettings } from '../../archive/types';
 import { FOOTER_FIRST_YEAR } from '../../deployment';
 import { formatNumber } from '../../shared/format';
+import { platformKind } from '../../platform/platform-kind';
 import { siteName } from './frame-data';
 import { ResourceLinkList } from './ResourceLinkList';
 import type { ResourceLink } from './resource-links';
@@ -33,6 +37,8 @@ function InstallHelp() {
 
 export function Footer({ settings, links, total }: FooterProps) {
   const { helpShown, install } = useInstallOffer();
+  // the phone app and the desktop shell are installed already
+  const onWebSite = platformKind() === 'web';
   const footerText = typeof settings?.footer_text === 'string' ? settings.footer_text : '';
   const notice = `©${FOOTER_FIRST_YEAR}–${new Date().getFullYear()} ${siteName(settings)}`;
   return (
@@ -47,19 +53,23 @@ export function Footer({ settings, links, total }: FooterProps) {
               </span>
             </Fragment>
           ))}
-          <button type="button" className="link-button" onClick={() => void install()}>
-            Добавить на главный экран
-          </button>
-          <span className="dot" aria-hidden="true">
-            ·
-          </span>
+          {onWebSite && (
+            <>
+              <button type="button" className="link-button" onClick={() => void install()}>
+                Добавить на главный экран
+              </button>
+              <span className="dot" aria-hidden="true">
+                ·
+              </span>
+            </>
+          )}
           <Link to="/">Главная</Link>
         </nav>
         <div className="footer-projects">
           <span className="footer-label">Наши проекты:</span>
           <ResourceLinkList links={links} look="compact" className="footer-links" />
         </div>
-        {helpShown && <InstallHelp />}
+        {onWebSite && helpShown && <InstallHelp />}
         <div className="footer-bottom">
           <span className="footer-text">{footerText}</span>
           <span className="footer-notice">

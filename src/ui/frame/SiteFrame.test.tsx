@@ -2,6 +2,7 @@ import { act, cleanup, fireEvent, screen, within } from '@testing-library/react'
 import userEvent from '@testing-library/user-event';
 import { closeLatestOverlay, closeOverlaysOnEscape } from '../app/overlays';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { fakeDesktop } from '../../../tests/support/desktop/fake-desktop-bridge';
 import { THEME_KEY } from '../theme/theme';
 import { DROPDOWN_CLOSE_MS } from './Dropdown';
 import { category, renderFrame } from '../../../tests/support/site-frame';
@@ -191,6 +192,24 @@ describe('footer', () => {
     expect(screen.getByRole('note').textContent).toContain('На iPhone: откройте меню Поделиться');
     await userEvent.click(button);
     expect(screen.queryByRole('note')).toBeNull();
+  });
+
+  it.each([
+    ['the desktop shell', () => (window.velmoraDesktop = fakeDesktop().bridge)],
+    [
+      'the phone app',
+      () => (window.androidBridge = { postMessage() {} } as unknown as MessagePort),
+    ],
+  ])('offers no install inside %s, which is installed already', (_, enter) => {
+    enter();
+    try {
+      renderFrame();
+      offerInstall(() => Promise.resolve());
+      expect(screen.queryByRole('button', { name: 'Добавить на главный экран' })).toBeNull();
+    } finally {
+      delete window.velmoraDesktop;
+      delete window.androidBridge;
+    }
   });
 });
 

@@ -1,6 +1,8 @@
 import { UPSTREAM_BASE } from '../../deployment';
 import { updateSession } from '../../sync/update-session';
 import { usePageMeta } from '../meta/page-meta';
+import { LibraryCopy } from './LibraryCopy';
+import { librarySaveAvailable } from './library-copy';
 import OfflinePanel from './OfflinePanel';
 import './offline.css';
 
@@ -20,6 +22,7 @@ export default function OfflineScreen() {
       <h1 className="offline__title">Офлайн</h1>
       <p className="offline__lead">Библиотека лежит в устройстве: читать можно без интернета.</p>
       <OfflinePanel session={updateSession} upstreamHost={hostName(UPSTREAM_BASE)} />
+      {librarySaveAvailable() && <LibraryCopy />}
     </section>
   );
 }

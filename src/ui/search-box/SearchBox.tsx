@@ -15,6 +15,7 @@ import { asksForSuggestions, useSuggestions } from './useSuggestions';
 import type { SuggestFn } from './useSuggestions';
 import './search-box.css';
 import { articlePath, searchPath } from '../app/paths';
+import { warmSearchNow } from '../../search/warm-search';
 
 export const CLOSE_DELAY_MS = 180;
 
@@ -137,6 +138,7 @@ export function SearchBox(props: SearchBoxProps) {
           onChange={(event) => change(event.target.value)}
           onKeyDown={onKeyDown}
           onFocus={() => {
+            warmSearchNow();
             clearTimeout(closing.current);
             setRecent(loadRecentQueries());
             setOpen(true);

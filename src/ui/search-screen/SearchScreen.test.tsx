@@ -1,11 +1,14 @@
 import { cleanup, render, screen } from '@testing-library/react';
 import { MemoryRouter } from 'react-router';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { archiveOf, day, entry } from '../../../tests/support/library-fixture';
+import { archiveOf, day, documentOf, entry } from '../../../tests/support/library-fixture';
 import { createTestCatalogue } from '../../archive/test-catalogue';
 import { answerApiFrom } from '../../../tests/support/intercepted-api';
+import { warmSearchNow } from '../../search/warm-search';
 import SearchScreen from './SearchScreen';
 import { levelNote } from './search-summary';
+
+vi.mock('../../search/warm-search', () => ({ warmSearchNow: vi.fn() }));
 
 afterEach(() => {
   cleanup();
@@ -49,6 +52,7 @@ describe('levelNote', () => {
 describe('SearchScreen', () => {
   it('asks for a word and sends nothing without a query', () => {
     const requested = search('/search');
+    expect(warmSearchNow).toHaveBeenCalled();
     expect(screen.getByText('Введите слово для поиска.')).toBeTruthy();
     expect(requested).toEqual([]);
     expect(document.title).toBe('Поиск — VELMORA');
@@ -66,6 +70,29 @@ describe('SearchScreen', () => {
       `/search?q=${encodeURIComponent('молитвы')}&page=2`,
     );
     await vi.waitFor(() => expect(document.title).toBe('Поиск: «молитвы» — VELMORA'));
+  });
+
+  it('shows each result’s snippet as text with the matched words marked, and only where it has one', async () => {
+    const prayer = entry('1-m', { t: 'Молитва путника', d: day(1) });
+    const fasting = entry('2-p', { t: 'Пост', ex: 'о молитвах', d: day(2) });
+    const archive = archiveOf([prayer, fasting], {
+      'articles/1-m.json': {
+        ...documentOf(prayer),
+        content_html: '<p>Глава.</p><p>О &lt;b&gt;молитвах&lt;/b&gt; в пути и о <i>молитве</i></p>',
+      },
+      'articles/2-p.json': null,
+    });
+    search('/search?q=молитвы', archive);
+    await vi.waitFor(() => expect(document.querySelectorAll('.article-card')).toHaveLength(2));
+    const snippets = [...document.querySelectorAll('.search-screen__snippet')];
+    expect(snippets.map((snippet) => snippet.textContent)).toEqual([
+      'Глава. О <b>молитвах</b> в пути и о молитве',
+    ]);
+    expect([...snippets[0].querySelectorAll('mark')].map((mark) => mark.textContent)).toEqual([
+      'молитвах',
+      'молитве',
+    ]);
+    expect(snippets[0].querySelector('b')).toBeNull();
   });
 
   it('serves the last page for a page past the end and marks it current', async () => {

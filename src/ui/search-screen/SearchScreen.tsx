@@ -2,7 +2,10 @@ import { useEffect, useState } from 'react';
 import { useSearchParams } from 'react-router';
 import { api } from '../../api/client';
 import type { SearchResponse } from '../../search/search-types';
-import CardGrid from '../article-card/CardGrid';
+import { markedForms, wordRanges } from '../../search/word-marks';
+import type { SearchMarks } from '../../search/word-marks';
+import { MarkedText } from './MarkedText';
+import ArticleCard from '../article-card/ArticleCard';
 import PageLinks, { pageFromAddress } from '../category/PageLinks';
 import { usePageMeta } from '../meta/page-meta';
 import { SearchBox } from '../search-box/SearchBox';
@@ -11,6 +14,7 @@ import '../category/listing.css';
 import '../article-card/article-card.css';
 import './search-screen.css';
 import { searchPath } from '../app/paths';
+import { warmSearchNow } from '../../search/warm-search';
 
 const NO_RESULTS_HINT =
   'Попробуйте одно слово без предлога («намаз», а не «про намаз»), номер статьи (например 552) или другую форму слова — поиск понимает окончания и близкие термины.';
@@ -32,6 +36,7 @@ export default function SearchScreen() {
   const [loaded, setLoaded] = useState<Loaded | null>(null);
   const answer = loaded?.key === key ? loaded.answer : null;
   usePageMeta(query ? `Поиск: «${query}»` : 'Поиск', `Результаты поиска по «${query}» на VELMORA`);
+  useEffect(() => warmSearchNow(), []);
 
   useEffect(() => {
     if (!query) return;
@@ -58,6 +63,31 @@ export default function SearchScreen() {
   );
 }
 
+/**
+ * The result cards, each with the cut of its text around the first hit, the query's words marked;
+ * opening one carries those words to the article, which marks them too.
+ */
+function FoundCards({ answer }: { answer: SearchResponse }) {
+  const forms = markedForms(answer.words ?? [], answer.level ?? 0, answer.alt ?? '');
+  const state: SearchMarks = { searchMarks: forms };
+  return (
+    <>
+      <h2 className="visually-hidden">Найденные статьи</h2>
+      <div className="card-grid">
+        {answer.articles.map((row, index) => (
+          <ArticleCard key={`${row.slug}-${index}`} row={row} linkState={state}>
+            {row.snippet && (
+              <p className="search-screen__snippet">
+                <MarkedText text={row.snippet} marks={wordRanges(row.snippet, forms)} />
+              </p>
+            )}
+          </ArticleCard>
+        ))}
+      </div>
+    </>
+  );
+}
+
 function Results({ query, answer }: { query: string; answer: SearchResponse | null }) {
   if (!query) return <p className="listing__note">Введите слово для поиска.</p>;
   if (!answer) return <p className="listing__note">Поиск…</p>;
@@ -75,7 +105,7 @@ function Results({ query, answer }: { query: string; answer: SearchResponse | nu
   return (
     <>
       <p className="listing__count search-screen__summary">{searchSummary(answer)}</p>
-      <CardGrid rows={answer.articles} />
+      <FoundCards answer={answer} />
       <PageLinks
         page={answer.page}
         totalPages={answer.totalPages}

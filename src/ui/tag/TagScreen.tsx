@@ -6,6 +6,7 @@ import { useListingAddress } from '../category/listing-address';
 import { usePageMeta } from '../meta/page-meta';
 import '../category/listing.css';
 import { tagPath } from '../app/paths';
+import { ListingFailure } from '../not-saved/NotSaved';
 
 /**
  * The articles that carry one topic tag, nine a page. Further pages are offered as on the
@@ -19,7 +20,7 @@ export default function TagScreen() {
   const name = answer ? answer.tag.name || slug : null;
   usePageMeta(name === null ? null : `Тема: ${name}`);
 
-  if (error) return <div className="screen empty-state">{error}</div>;
+  if (error) return <ListingFailure error={error} />;
   if (!answer) return null;
   return (
     <section className="screen listing">
@@ -28,7 +29,7 @@ export default function TagScreen() {
         <p className="listing__count">{`${answer.total} статей`}</p>
       </header>
       {answer.articles.length > 0 ? (
-        <CardGrid rows={answer.articles} />
+        <CardGrid rows={answer.articles} heading="Статьи" />
       ) : (
         <p className="listing__note">Статей с этой темой пока нет.</p>
       )}

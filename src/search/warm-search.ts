@@ -1,14 +1,16 @@
 /**
- * Warms the search after a load. The first search builds the data it derives from the catalogue
- * (folded texts, token index, title vocabulary), a few hundred milliseconds on a phone, so that
- * build is done ahead, in the background: after the catalogue's load, which the first screen
- * waits for too, after a pause in which that screen draws, and only in quiet moments of the
- * browser, so it never delays the first screen. It builds exactly what the first search would
- * build, so no result changes. A catalogue that fails to load is left to the screens to show.
+ * Warms the search ahead of the first query: the search texts are read and the derived data is
+ * made ready (on the search's thread, or in the page where there is none), so the first answer
+ * comes at once. Where the archive is a local file (phone, desktop) that happens in the
+ * background after a load: after the catalogue's load, which the first screen waits for too,
+ * after a pause in which that screen draws, and only in quiet moments. On the web site the search
+ * texts are a download, so they are fetched only when a reader turns to searching
+ * (`warmSearchNow`). Warming readies exactly what the first search would, so no result changes.
+ * A catalogue that fails to load is left to the screens to show.
  */
-import { catalogue as appCatalogue } from '../../archive/app-catalogue';
-import type { Catalogue } from '../../archive/catalogue-contract';
-import { catalogueCorpus } from '../../search/catalogue-search';
+import { catalogue as appCatalogue } from '../archive/app-catalogue';
+import type { Catalogue } from '../archive/catalogue-contract';
+import { prepareSearch } from './catalogue-search';
 
 /** Time left to the first screen, from the catalogue's load, before the warm-up may start. */
 export const WARM_AFTER_MS = 1000;
@@ -54,10 +56,7 @@ async function warm(catalogue: Catalogue, signal: AbortSignal): Promise<void> {
   await catalogue.all();
   await pause(WARM_AFTER_MS, signal);
   await idle(signal);
-  // The search texts are read apart from the build, so that the build runs in an idle moment.
-  await catalogue.searchRows();
-  await idle(signal);
-  await catalogueCorpus(catalogue);
+  await prepareSearch(catalogue);
 }
 
 /** Schedules the warm-up; the function it gives calls off what has not started yet. */
@@ -65,4 +64,13 @@ export function warmSearch(catalogue: Catalogue = appCatalogue): () => void {
   const controller = new AbortController();
   warm(catalogue, controller.signal).catch(() => undefined);
   return () => controller.abort();
+}
+
+const warmed = new WeakSet<Catalogue>();
+
+/** Readies the search at once, the first time only: a reader is about to search. */
+export function warmSearchNow(catalogue: Catalogue = appCatalogue): void {
+  if (warmed.has(catalogue)) return;
+  warmed.add(catalogue);
+  prepareSearch(catalogue).catch(() => warmed.delete(catalogue));
 }

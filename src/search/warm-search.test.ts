@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { Catalogue } from '../../archive/catalogue-contract';
-import { createTestCatalogue } from '../../archive/test-catalogue';
-import { testEntry } from '../../archive/test-entry';
-import { WARM_AFTER_MS, warmSearch } from './warm-search';
+import type { Catalogue } from '../archive/catalogue-contract';
+import { createTestCatalogue } from '../archive/test-catalogue';
+import { testEntry } from '../archive/test-entry';
+import { WARM_AFTER_MS, warmSearch, warmSearchNow } from './warm-search';
 
 /** A real catalogue that counts how often a search asks for its state (once per corpus look-up). */
 function library() {
@@ -55,11 +55,7 @@ describe('warmSearch', () => {
     expect(requested).not.toContain('search.json');
     await idle();
     await vi.waitFor(() => expect(requested).toContain('search.json'), { interval: 1 });
-    expect(looked.count).toBe(0);
-    await vi.waitFor(async () => {
-      await idle();
-      expect(looked.count).toBe(1);
-    });
+    await vi.waitFor(() => expect(looked.count).toBe(1), { interval: 1 });
   });
 
   it('does nothing once called off', async () => {
@@ -72,5 +68,13 @@ describe('warmSearch', () => {
     await idle();
     expect(requested).not.toContain('search.json');
     expect(looked.count).toBe(0);
+  });
+
+  it('readies the search at once when a reader turns to it, and only the first time', async () => {
+    const { catalogue, requested, looked } = library();
+    warmSearchNow(catalogue);
+    warmSearchNow(catalogue);
+    await vi.waitFor(() => expect(looked.count).toBe(1), { interval: 1 });
+    expect(requested.filter((path) => path === 'search.json')).toHaveLength(1);
   });
 });

@@ -1,0 +1,59 @@
+import { describe, expect, it } from 'vitest';
+import { documentOf } from '../../tests/support/library-fixture';
+import { createTestCatalogue } from '../archive/test-catalogue';
+import { testEntry } from '../archive/test-entry';
+import { catalogueFeed } from './catalogue-feed';
+import { SearchEngine } from './search-engine';
+import type { CatalogueChange } from './search-engine';
+
+const articles = Array.from({ length: 2500 }, (_, k) =>
+  testEntry({
+    s: `a${k}`,
+    t: `Статья ${k}`,
+    d: `2020-01-${String((k % 28) + 1).padStart(2, '0')} 00:00:00`,
+  }),
+);
+
+function fed() {
+  const { catalogue } = createTestCatalogue({
+    archive: { 'index.json': { articles }, 'search.json': [{ s: 'a7', t: 'о посте' }] },
+  });
+  const engine = new SearchEngine();
+  engine.useRows([{ s: 'a7', t: 'о посте' }]);
+  const sent: CatalogueChange[] = [];
+  const feed = catalogueFeed(catalogue, {
+    apply: async (change) => {
+      sent.push(change);
+      engine.apply(change);
+    },
+  });
+  return { catalogue, engine, sent, feed };
+}
+
+const entriesSent = (changes: CatalogueChange[]) =>
+  changes.flatMap((change) => change.entries ?? []).map((entry) => entry.s);
+
+describe('catalogueFeed', () => {
+  it('sends the library in slices, then only what a write changed, and the order in parts', async () => {
+    const { catalogue, engine, sent, feed } = fed();
+    await feed();
+    expect(entriesSent(sent)).toHaveLength(2500);
+    expect(sent.filter((change) => change.orderPart).length).toBe(2);
+    expect(engine.rank('посте', 1).rows.map((row) => row.s)).toEqual(['a7']);
+
+    sent.length = 0;
+    const added = testEntry({ s: 'new', t: 'Новая', d: '2024-01-01 00:00:00' });
+    await catalogue.writeOverlayArticle(added, documentOf(added), {}, 'о посте в пути');
+    await catalogue.markRemoved(['a7']);
+    await feed();
+    expect(entriesSent(sent)).toEqual(['new']);
+    expect(sent.flatMap((change) => change.texts ?? []).map(({ s, t }) => ({ s, t }))).toEqual([
+      { s: 'new', t: 'о посте в пути' },
+    ]);
+    expect(engine.rank('посте', 1).rows.map((row) => row.s)).toEqual(['new']);
+
+    sent.length = 0;
+    await feed();
+    expect(sent).toEqual([]);
+  });
+});

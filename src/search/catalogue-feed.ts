@@ -1,0 +1,72 @@
+/**
+ * Feeds a search engine on another thread with what changed in the catalogue since its last
+ * state: the entries that are new or replaced, the Overlay's search texts that are new or changed,
+ * then the visible order. Each message is small, so the page's thread never holds a long task to
+ * build or copy one; the first feed sends the library in slices.
+ */
+import type { Catalogue } from '../archive/catalogue-contract';
+import type { IndexEntry } from '../archive/types';
+import type { SearchEntry } from './search-corpus';
+import type { CatalogueChange } from './search-engine';
+
+/** Entries (or slugs of the order) sent in one message at most. */
+const SLICE = 2000;
+
+export interface ChangeSink {
+  apply(change: CatalogueChange): Promise<void>;
+}
+
+const searchEntry = ({ s, t, ex, d, v }: IndexEntry): SearchEntry => ({ s, t, ex, d, v });
+
+/** Gives the page's thread back between slices, so input and drawing go on. */
+const yieldToPage = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
+
+export function catalogueFeed(catalogue: Catalogue, sink: ChangeSink): () => Promise<void> {
+  let sentRevision = -1;
+  // Entries already sent, by identity: the catalogue replaces an entry it changes, never edits it.
+  const sentEntries = new WeakSet<IndexEntry>();
+  let sentOrder: readonly IndexEntry[] | null = null;
+  const sentTexts = new Map<string, string>();
+  let running: Promise<void> | null = null;
+
+  async function sendOrder(articles: readonly IndexEntry[]): Promise<void> {
+    for (let start = 0; start < articles.length; start += SLICE) {
+      const orderPart = articles.slice(start, start + SLICE).map((entry) => entry.s);
+      await sink.apply({ orderPart, orderDone: start + SLICE >= articles.length });
+      await yieldToPage();
+    }
+    if (articles.length === 0) await sink.apply({ orderPart: [], orderDone: true });
+  }
+
+  async function send(): Promise<void> {
+    const revision = catalogue.revision();
+    const [articles, overlayRows] = await Promise.all([
+      catalogue.all(),
+      catalogue.overlaySearchRows(),
+    ]);
+    const entries = articles.filter((entry) => !sentEntries.has(entry));
+    const texts = overlayRows.filter((row) => sentTexts.get(row.s) !== row.t);
+    await yieldToPage();
+    for (let start = 0; start < entries.length; start += SLICE) {
+      await sink.apply({ entries: entries.slice(start, start + SLICE).map(searchEntry) });
+      await yieldToPage();
+    }
+    await sink.apply({ texts });
+    if (articles !== sentOrder) await sendOrder(articles);
+    for (const entry of entries) sentEntries.add(entry);
+    for (const row of texts) sentTexts.set(row.s, row.t);
+    sentOrder = articles;
+    sentRevision = revision;
+  }
+
+  /** Brings the engine up to the catalogue's current state; one feed runs at a time. */
+  return async function upToDate(): Promise<void> {
+    while (sentRevision !== catalogue.revision() || running) {
+      if (running) await running;
+      else {
+        running = send().finally(() => (running = null));
+        await running;
+      }
+    }
+  };
+}

@@ -1,0 +1,40 @@
+import { describe, expect, it } from 'vitest';
+import { testEntry } from '../archive/test-entry';
+import { LiveCorpus } from './live-corpus';
+import { linearCorpus, toSearchDocs } from './search-corpus';
+
+const texts = [
+  'что это было',
+  'а вот и что это',
+  'почто этот дом',
+  'что  это с двумя пробелами',
+  'когда же и не',
+  'ничего',
+];
+
+describe('phrases in the texts of the live corpus', () => {
+  const entries = texts.map((_, k) => testEntry({ s: `a${k}` }));
+  const live = new LiveCorpus();
+  entries.forEach((entry, k) => live.put(entry, live.sequence(texts[k])));
+  live.setOrder(entries.map((entry) => entry.s));
+  const plain = linearCorpus(
+    toSearchDocs(entries, new Map(entries.map((e, k) => [e.s, texts[k]]))),
+  );
+
+  it.each([
+    'что это',
+    'что это было',
+    'то это',
+    'что  это',
+    'же и не',
+    'и не',
+    'о э',
+    'дом ',
+    ' дом',
+  ])(
+    '%j is found where the plain scan finds it: at the start, the end, inside tokens',
+    (phrase) => {
+      expect([...live.occurrences(phrase)]).toEqual([...plain.occurrences(phrase)]);
+    },
+  );
+});

@@ -1,0 +1,150 @@
+/**
+ * The prepared search data the archive builder ships beside `search.json`: every search text
+ * folded and written as the sequence of its tokens' numbers, with the token list, so a reader's
+ * device numbers nothing and folds nothing at the start. The sequences give the folded texts back
+ * exactly, so searching them finds what the plain scan finds. The file names the archive's STAMP;
+ * a copy of another stamp belongs to another archive and is not used.
+ *
+ * Beside the sequences it holds their word index: for every token, the articles (by place in
+ * `slugs`) whose text holds it, as gaps, seven bits a byte, so a device reads no text to start.
+ *
+ * Layout: "VSP2", the header's length (4 bytes, little-endian), the header as UTF-8 JSON
+ * (`stamp`, `tokens` normalised, `slugs`, `lengths` of the sequences and `postings` of the
+ * tokens' article lists, in bytes), then the sequences, then the article lists.
+ */
+import type { SearchRow } from '../archive/types';
+import { matchingCode } from './search-corpus';
+import { normalizeText } from './text-analysis';
+import { encodeSequence } from './token-sequence';
+import type { TokenSequence } from './token-sequence';
+
+export const PREPARED_SEARCH_FILE = 'search-prepared.bin';
+const MAGIC = 'VSP2';
+
+interface Header {
+  stamp: string;
+  tokens: string[];
+  slugs: string[];
+  lengths: number[];
+  postings: number[];
+}
+
+/** For every token, the places of the articles whose text holds it. */
+export interface ShippedPostings {
+  /** Token k's list is bytes[starts[k] .. starts[k + 1]): gaps between ascending places. */
+  starts: Uint32Array;
+  bytes: Uint8Array;
+}
+
+export interface PreparedSearch {
+  stamp: string;
+  /** The tokens by number, in the matching code. */
+  tokens: string[];
+  /** The articles' slugs; an article's place in this list is its place in the postings. */
+  slugs: string[];
+  texts: Map<string, TokenSequence>;
+  postings: ShippedPostings;
+}
+
+/** One text per slug, the first row of a slug winning, as the catalogue merges them. */
+function firstRows(rows: readonly SearchRow[]): SearchRow[] {
+  const bySlug = new Map<string, SearchRow>();
+  for (const row of rows) if (!bySlug.has(row.s)) bySlug.set(row.s, row);
+  return [...bySlug.values()];
+}
+
+/** Tokens numbered by how often they occur, the most frequent first: most take one byte. */
+function numbering(texts: readonly string[][]): Map<string, number> {
+  const counts = new Map<string, number>();
+  for (const tokens of texts) {
+    for (const token of tokens) counts.set(token, (counts.get(token) ?? 0) + 1);
+  }
+  const byUse = [...counts].sort((a, b) => b[1] - a[1] || (a[0] < b[0] ? -1 : 1));
+  return new Map(byUse.map(([token], id) => [token, id]));
+}
+
+/** Each token's article places as gaps (the first from -1), skipping the empty token. */
+function articleLists(texts: readonly string[][], ids: Map<string, number>): Uint8Array[] {
+  const places: number[][] = Array.from(ids, () => []);
+  texts.forEach((tokens, place) => {
+    for (const token of new Set(tokens)) {
+      if (token !== '') places[ids.get(token) as number].push(place);
+    }
+  });
+  return places.map((list) =>
+    encodeSequence(list.map((place, k) => place - (k === 0 ? -1 : list[k - 1]))),
+  );
+}
+
+function concatenated(parts: readonly Uint8Array[]): Uint8Array {
+  const bytes = new Uint8Array(parts.reduce((sum, part) => sum + part.length, 0));
+  let offset = 0;
+  for (const part of parts) {
+    bytes.set(part, offset);
+    offset += part.length;
+  }
+  return bytes;
+}
+
+export function encodePreparedSearch(rows: readonly SearchRow[], stamp: string): Uint8Array {
+  const unique = firstRows(rows);
+  const texts = unique.map((row) => normalizeText(row.t).split(' '));
+  const ids = numbering(texts);
+  const sequences = texts.map((tokens) =>
+    encodeSequence(tokens.map((token) => ids.get(token) as number)),
+  );
+  const lists = articleLists(texts, ids);
+  const header: Header = {
+    stamp,
+    tokens: [...ids.keys()],
+    slugs: unique.map((row) => row.s),
+    lengths: sequences.map((sequence) => sequence.length),
+    postings: lists.map((list) => list.length),
+  };
+  const json = new TextEncoder().encode(JSON.stringify(header));
+  const start = new Uint8Array(8);
+  start.set(new TextEncoder().encode(MAGIC), 0);
+  new DataView(start.buffer).setUint32(4, json.length, true);
+  return concatenated([start, json, ...sequences, ...lists]);
+}
+
+function isHeader(value: unknown): value is Header {
+  const header = value as Header;
+  return (
+    typeof header?.stamp === 'string' &&
+    Array.isArray(header.tokens) &&
+    Array.isArray(header.slugs) &&
+    Array.isArray(header.lengths) &&
+    Array.isArray(header.postings) &&
+    header.slugs.length === header.lengths.length &&
+    header.tokens.length === header.postings.length
+  );
+}
+
+/** Reads the prepared data; a file of another layout, or cut short, is an error. */
+export function decodePreparedSearch(bytes: Uint8Array): PreparedSearch {
+  if (bytes.length < 8 || new TextDecoder().decode(bytes.subarray(0, 4)) !== MAGIC) {
+    throw new Error('The prepared search data has an unknown layout');
+  }
+  const headerLength = new DataView(bytes.buffer, bytes.byteOffset).getUint32(4, true);
+  const header: unknown = JSON.parse(new TextDecoder().decode(bytes.subarray(8, 8 + headerLength)));
+  if (!isHeader(header)) throw new Error('The prepared search data has no valid header');
+  const texts = new Map<string, TokenSequence>();
+  let offset = 8 + headerLength;
+  header.slugs.forEach((slug, k) => {
+    texts.set(slug, bytes.subarray(offset, offset + header.lengths[k]));
+    offset += header.lengths[k];
+  });
+  const starts = new Uint32Array(header.postings.length + 1);
+  header.postings.forEach((length, k) => (starts[k + 1] = starts[k] + length));
+  if (offset + starts[starts.length - 1] !== bytes.length) {
+    throw new Error('The prepared search data is cut short');
+  }
+  return {
+    stamp: header.stamp,
+    tokens: header.tokens.map(matchingCode),
+    slugs: header.slugs,
+    texts,
+    postings: { starts, bytes: bytes.subarray(offset) },
+  };
+}

@@ -1,0 +1,125 @@
+/**
+ * The search engine behind the worker (and the tests): the live corpus fed with the shipped search
+ * texts once, then with the catalogue's changes as they come, and the ranking over it. The shipped
+ * texts come prepared (numbered by the archive builder) or, where the prepared data is missing or
+ * of another archive, as `search.json` rows folded here.
+ */
+import { paginate } from '../api/paginate';
+import type { SearchRow } from '../archive/types';
+import { LiveCorpus } from './live-corpus';
+import type { PreparedSearch } from './prepared-search';
+import { rankCorpus, searchPageSize } from './ranking';
+import type { SearchEntry } from './search-corpus';
+import type { SearchLevel } from './search-types';
+import type { TokenSequence } from './token-sequence';
+
+/** What changed in the catalogue since the last change sent; the order comes last, in parts. */
+export interface CatalogueChange {
+  /** Articles added, or whose entry changed. */
+  entries?: SearchEntry[];
+  /** Search texts of the Overlay added or changed since the last change. */
+  texts?: SearchRow[];
+  /** The next slugs of the visible articles in catalogue order. */
+  orderPart?: string[];
+  /** The order is complete: it replaces the order before. */
+  orderDone?: boolean;
+}
+
+export interface RankedSlug {
+  s: string;
+  score: number;
+}
+
+/** One page of a ranking, with the reading of the query that produced it. */
+export interface RankedPage {
+  rows: RankedSlug[];
+  page: number;
+  totalPages: number;
+  total: number;
+  level: SearchLevel;
+  words: string[];
+  nums: string[];
+  alt: string;
+}
+
+const EMPTY: TokenSequence = new Uint8Array(0);
+
+export class SearchEngine {
+  private readonly corpus = new LiveCorpus();
+  private readonly shipped = new Map<string, TokenSequence>();
+  /** Each prepared article's place in the shipped word index. */
+  private readonly shippedPlace = new Map<string, number>();
+  private orderParts: string[] = [];
+  /** Overlay texts of slugs the catalogue has not listed yet. */
+  private readonly pending = new Map<string, TokenSequence>();
+
+  /** Takes the shipped texts as prepared; the dictionary must still be empty. */
+  usePrepared(prepared: PreparedSearch): void {
+    for (const token of prepared.tokens) this.corpus.dictionary.idOf(token);
+    if (this.corpus.dictionary.size !== prepared.tokens.length) {
+      throw new Error('The prepared search data repeats a token');
+    }
+    for (const [slug, text] of prepared.texts) this.shipped.set(slug, text);
+    prepared.slugs.forEach((slug, place) => this.shippedPlace.set(slug, place));
+    this.corpus.useShippedPostings(prepared.postings, prepared.slugs.length);
+  }
+
+  /** Takes the shipped texts as `search.json` rows; the first row of a slug wins. */
+  useRows(rows: readonly SearchRow[]): void {
+    for (const row of rows) {
+      if (!this.shipped.has(row.s)) this.shipped.set(row.s, this.corpus.sequence(row.t));
+    }
+  }
+
+  apply(change: CatalogueChange): void {
+    const replaced = new Set<string>();
+    for (const row of change.texts ?? []) {
+      this.pending.set(row.s, this.corpus.sequence(row.t));
+      replaced.add(row.s);
+    }
+    for (const entry of change.entries ?? []) {
+      this.putVersion(entry);
+      replaced.delete(entry.s);
+    }
+    // A text that changed alone gives its article a new version with the same entry.
+    for (const slug of replaced) {
+      const slot = this.corpus.slotOf(slug);
+      if (slot !== undefined) this.putVersion(this.corpus.docs[slot].entry);
+    }
+    if (change.orderPart) this.orderParts.push(...change.orderPart);
+    if (change.orderDone) {
+      this.corpus.seal();
+      this.corpus.setOrder(this.orderParts);
+      this.orderParts = [];
+    }
+  }
+
+  private putVersion(entry: SearchEntry): void {
+    const text = this.textFor(entry.s);
+    const isShipped = text === this.shipped.get(entry.s);
+    this.corpus.put(entry, text, isShipped ? (this.shippedPlace.get(entry.s) ?? -1) : -1);
+  }
+
+  /** The newest text of a slug: from the Overlay, else the article's own, else the shipped one. */
+  private textFor(slug: string): TokenSequence {
+    const overlay = this.pending.get(slug);
+    if (overlay) {
+      this.pending.delete(slug);
+      return overlay;
+    }
+    return this.corpus.textOf(slug) ?? this.shipped.get(slug) ?? EMPTY;
+  }
+
+  rank(query: string, page: number, now: number = Date.now()): RankedPage {
+    const result = rankCorpus(this.corpus, query, searchPageSize, now);
+    const paged = paginate(result.rows, page);
+    return {
+      ...paged,
+      rows: paged.rows.map((row) => ({ s: row.entry.s, score: row.score })),
+      level: result.level,
+      words: result.words,
+      nums: result.nums,
+      alt: result.alt,
+    };
+  }
+}

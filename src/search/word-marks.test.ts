@@ -1,0 +1,52 @@
+import { describe, expect, it } from 'vitest';
+import { markedForms, snippetAround, wordRanges } from './word-marks';
+
+const marked = (text: string, forms: string[]) =>
+  wordRanges(text, forms).map(([start, end]) => text.slice(start, end));
+
+describe('wordRanges', () => {
+  it.each([
+    ['Намазы в пути, о намазе', ['намаз'], ['Намазы', 'намазе']],
+    ['Праздничная Ёлка', ['елка'], ['Ёлка']],
+    ['об И’тикафе', ['итикаф'], ['И’тикафе']],
+    ['بِسْمِ ٱللَّهِ ٱلرَّحْمَـٰنِ', ['الله'], ['ٱللَّهِ']],
+    ['ٱلرَّحْمَـٰنِ', ['الرحمن'], ['ٱلرَّحْمَـٰنِ']],
+    ['а что это такое', ['что это'], ['что это']],
+    ['пост и молитва', ['намаз'], []],
+    ['😀 намаз', ['намаз'], ['намаз']],
+  ])('in %j, %j marks %j', (text, forms, expected) => {
+    expect(marked(text, forms)).toEqual(expected);
+  });
+});
+
+describe('snippetAround', () => {
+  const before = 'слово '.repeat(40);
+  const after = ' другое'.repeat(40);
+
+  it('cuts the text around the first hit at spaces and marks every hit inside', () => {
+    const snippet = snippetAround(`${before}О НАМАЗЕ и намазы${after}`, ['намаз']);
+    expect(snippet?.text).toMatch(/^… слово .* другое …$/);
+    expect(snippet?.text.length).toBeLessThan(230);
+    const words = snippet?.marks.map(([start, end]) => snippet.text.slice(start, end));
+    expect(words).toEqual(['НАМАЗЕ', 'намазы']);
+  });
+
+  it('keeps a short text whole and gives null without a hit', () => {
+    expect(snippetAround('  Намаз\n в пути ', ['намаз'])).toEqual({
+      text: 'Намаз в пути',
+      marks: [[0, 5]],
+    });
+    expect(snippetAround(before, ['намаз'])).toBeNull();
+  });
+});
+
+describe('markedForms', () => {
+  it.each([
+    [['намаз'], 1, '', ['намаз']],
+    [['намаз'], 2, '', ['намаз', 'салят', 'салат']],
+    [['намас'], 4, 'намаз', ['намаз', 'салят', 'салат']],
+    [['что это'], 1, '', ['что это']],
+  ] as const)('%j at level %i with alt %j marks %j', (words, level, alt, expected) => {
+    expect(markedForms(words, level, alt)).toEqual(expected);
+  });
+});

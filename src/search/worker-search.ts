@@ -1,0 +1,57 @@
+/**
+ * The search on its own thread, where the browser has workers: one worker per catalogue, fed with
+ * the catalogue's changes before every ranking. A worker that cannot start (no Worker, a refused
+ * script) or fails gives null or a rejected ranking, and the caller searches in the page instead.
+ */
+import { wrap } from 'comlink';
+import type { Remote } from 'comlink';
+import type { Catalogue } from '../archive/catalogue-contract';
+import { catalogueFeed } from './catalogue-feed';
+import type { RankedPage } from './search-engine';
+import type { SearchWorkerApi } from './search-worker';
+
+export interface WorkerSearch {
+  rank(query: string, page: number): Promise<RankedPage>;
+  /** Starts the worker's load and first feed ahead of the first query. */
+  warm(): Promise<void>;
+}
+
+function startWorker(): { api: Remote<SearchWorkerApi>; failed: Promise<never> } | null {
+  if (typeof Worker !== 'function') return null;
+  let worker: Worker;
+  try {
+    worker = new Worker(new URL('./search-worker.ts', import.meta.url), { type: 'module' });
+  } catch {
+    return null;
+  }
+  const failed = new Promise<never>((_, reject) => {
+    worker.addEventListener('error', () => reject(new Error('The search worker failed')));
+  });
+  failed.catch(() => worker.terminate());
+  return { api: wrap<SearchWorkerApi>(worker), failed };
+}
+
+const searches = new WeakMap<Catalogue, WorkerSearch | null>();
+
+function connect(catalogue: Catalogue): WorkerSearch | null {
+  const started = startWorker();
+  if (!started) return null;
+  const { api, failed } = started;
+  const upToDate = catalogueFeed(catalogue, api);
+  const guarded = <T>(work: Promise<T>) => Promise.race([work, failed]);
+  return {
+    rank: (query, page) => guarded(upToDate().then(() => api.rank(query, page))),
+    warm: () => guarded(upToDate()),
+  };
+}
+
+/** The catalogue's worker search, started on first use; null where the page has none. */
+export function workerSearch(catalogue: Catalogue): WorkerSearch | null {
+  if (!searches.has(catalogue)) searches.set(catalogue, connect(catalogue));
+  return searches.get(catalogue) ?? null;
+}
+
+/** Gives up the catalogue's worker search after a failure; searches run in the page from then. */
+export function dropWorkerSearch(catalogue: Catalogue): void {
+  searches.set(catalogue, null);
+}

@@ -1,0 +1,13 @@
+/** The prepared search data beside `search.json`, made from the same rows and the archive's STAMP. */
+import { writeFile } from 'node:fs/promises';
+import path from 'node:path';
+import type { SearchRow } from '../../src/archive/types.ts';
+import { PREPARED_SEARCH_FILE, encodePreparedSearch } from '../../src/search/prepared-search.ts';
+
+export async function writePreparedSearch(
+  dir: string,
+  rows: readonly SearchRow[],
+  stamp: string,
+): Promise<void> {
+  await writeFile(path.join(dir, PREPARED_SEARCH_FILE), encodePreparedSearch(rows, stamp));
+}

@@ -1,0 +1,168 @@
+// The search as a reader meets it: the production build serving a scaled archive, in Chromium
+// with the CPU slowed four times. From a cold load of the search screen to its first answer, then
+// the bench's queries through the page's own /api/search and /api/suggest (the Local API and the
+// search's thread), with the longest task of the page's thread in each phase.
+import { cpSync, existsSync, mkdirSync, rmSync, symlinkSync } from 'node:fs';
+import type { AddressInfo } from 'node:net';
+import path from 'node:path';
+import { chromium } from '@playwright/test';
+import type { Page } from '@playwright/test';
+import { chromiumPath } from '../../tests/e2e/support/chromium';
+import { startServe } from '../serve';
+import { BENCH_CACHE } from './scaled-archive';
+import { benchQueries } from './search-queries';
+
+const CPU_SLOWDOWN = 4;
+const DIST = path.join(process.cwd(), 'dist');
+
+/** dist/ with its archive swapped for the scaled one (linked, not copied). */
+function siteWith(archiveDir: string, label: string): string {
+  if (!existsSync(path.join(DIST, 'index.html'))) throw new Error('run npm run build first');
+  const site = path.join(BENCH_CACHE, `site-${label}`);
+  rmSync(site, { recursive: true, force: true });
+  mkdirSync(site, { recursive: true });
+  cpSync(DIST, site, {
+    recursive: true,
+    filter: (from) => !from.startsWith(path.join(DIST, 'archive')),
+  });
+  symlinkSync(archiveDir, path.join(site, 'archive'), 'dir');
+  return site;
+}
+
+function percentile(samples: readonly number[], p: number): number {
+  const sorted = [...samples].sort((a, b) => a - b);
+  return sorted[Math.min(sorted.length - 1, Math.ceil((p / 100) * sorted.length) - 1)] ?? 0;
+}
+
+interface PageClock {
+  longTasks: { start: number; duration: number }[];
+  firstAnswerAt?: number;
+}
+
+const ms = (value: number) => `${value.toFixed(0)} ms`;
+const longest = (tasks: PageClock['longTasks'], from: number, to: number) =>
+  Math.max(0, ...tasks.filter((t) => t.start >= from && t.start < to).map((t) => t.duration));
+const taskText = (value: number) => (value === 0 ? 'none over 50 ms' : ms(value));
+
+const TRACKED = () => {
+  const clock: PageClock = { longTasks: [] };
+  (window as unknown as { clock: PageClock }).clock = clock;
+  new PerformanceObserver((list) => {
+    for (const entry of list.getEntries()) {
+      clock.longTasks.push({ start: entry.startTime, duration: entry.duration });
+    }
+  }).observe({ type: 'longtask', buffered: true });
+};
+
+/**
+ * The web's warm-up: home drawn and settled, then a reader focuses the header's search box and
+ * types; from the focus to the first suggestion shown, the search texts are fetched and loaded.
+ */
+async function warmUpFigures(page: Page, base: string): Promise<void> {
+  await page.addInitScript(TRACKED);
+  await page.goto(`${base}/`);
+  await page.locator('.article-card').first().waitFor({ timeout: 300_000 });
+  await page.waitForTimeout(3000);
+  const from = await page.evaluate(() => performance.now());
+  const field = page.getByRole('combobox', { name: 'Поиск по сайту' }).first();
+  await field.click();
+  await field.pressSequentially('аллах');
+  await page
+    .getByRole('listbox', { name: 'Подсказки' })
+    .first()
+    .getByRole('option')
+    .first()
+    .waitFor({
+      timeout: 300_000,
+    });
+  const { to, tasks } = await page.evaluate(() => ({
+    to: performance.now(),
+    tasks: (window as unknown as { clock: PageClock }).clock.longTasks,
+  }));
+  console.log(
+    `  browser warm-up (focus to the first suggestion on a drawn home): ${ms(to - from)}; ` +
+      `longest page task ${taskText(longest(tasks, from, to))}`,
+  );
+}
+
+export async function browserFigures(archiveDir: string, label: string): Promise<void> {
+  const server = await startServe({ port: 0, dir: siteWith(archiveDir, label) });
+  const base = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
+  const browser = await chromium.launch({ executablePath: chromiumPath() });
+  try {
+    const context = await browser.newContext({ viewport: { width: 1280, height: 900 } });
+    const page = await context.newPage();
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+    await page.addInitScript(TRACKED);
+    await page.addInitScript(() => {
+      const seen = new MutationObserver(() => {
+        if (document.querySelector('.search-screen__summary')) {
+          (window as unknown as { clock: PageClock }).clock.firstAnswerAt = performance.now();
+          seen.disconnect();
+        }
+      });
+      seen.observe(document, { childList: true, subtree: true });
+    });
+    await page.goto(`${base}/search?q=${encodeURIComponent('аллах')}`);
+    await page.waitForFunction(
+      () => (window as unknown as { clock: PageClock }).clock.firstAnswerAt,
+      null,
+      {
+        timeout: 300_000,
+      },
+    );
+    const load = await page.evaluate(() => {
+      const { clock } = window as unknown as { clock: PageClock };
+      const navigation = performance.getEntriesByType(
+        'navigation',
+      )[0] as PerformanceNavigationTiming;
+      return { clock, loaded: navigation.loadEventEnd };
+    });
+    const first = load.clock.firstAnswerAt ?? 0;
+    console.log(
+      `  browser (CPU ×${CPU_SLOWDOWN}): first answer ${ms(first)} after the navigation, ` +
+        `${ms(first - load.loaded)} after the load event; longest page task until then ` +
+        `${taskText(longest(load.clock.longTasks, 0, first))}`,
+    );
+    const queries = Object.values(benchQueries).flat();
+    const phase = await page.evaluate(async (list) => {
+      const started = performance.now();
+      const search: number[] = [];
+      const suggest: number[] = [];
+      for (let round = 0; round < 3; round += 1) {
+        for (const q of list) {
+          const query = encodeURIComponent(q);
+          let at = performance.now();
+          await (await fetch(`/api/search?q=${query}`)).json();
+          if (round > 0) search.push(performance.now() - at);
+          at = performance.now();
+          await (await fetch(`/api/suggest?q=${query}`)).json();
+          if (round > 0) suggest.push(performance.now() - at);
+        }
+      }
+      return { started, ended: performance.now(), search, suggest };
+    }, queries);
+    const tasks = await page.evaluate(
+      () => (window as unknown as { clock: PageClock }).clock.longTasks,
+    );
+    const heap = (await cdp.send('Runtime.getHeapUsage')) as { usedSize: number };
+    console.log(
+      `  browser /api/search p50 ${percentile(phase.search, 50).toFixed(1)} ms, p95 ` +
+        `${percentile(phase.search, 95).toFixed(1)} ms; /api/suggest p50 ` +
+        `${percentile(phase.suggest, 50).toFixed(1)} ms, p95 ${percentile(phase.suggest, 95).toFixed(1)} ms; ` +
+        `longest page task while searching ${taskText(longest(tasks, phase.started, phase.ended))}; ` +
+        `page heap ${(heap.usedSize / 1024 / 1024).toFixed(1)} MB`,
+    );
+    await context.close();
+    const warmContext = await browser.newContext({ viewport: { width: 1280, height: 900 } });
+    const warmPage = await warmContext.newPage();
+    const warmCdp = await warmContext.newCDPSession(warmPage);
+    await warmCdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+    await warmUpFigures(warmPage, base);
+    await warmContext.close();
+  } finally {
+    await browser.close();
+    server.close();
+  }
+}
