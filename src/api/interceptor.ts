@@ -75,10 +75,13 @@ function isViewCount(method: string, path: string): boolean {
 }
 
 /**
- * The interception answering from the given Local API. Like `fetch`, the function it gives never
- * throws: every failure is a rejected promise.
+ * The interception answering from the given Local API and handing every other request to
+ * `passOn`. Like `fetch`, the function it gives never throws: every failure is a rejected promise.
  */
-export function interceptorOver(answer: LocalAnswer): typeof fetch {
+export function interceptorOver(
+  answer: LocalAnswer,
+  passOn: typeof fetch = rawFetch,
+): typeof fetch {
   return async (input, init) => {
     const url = requestUrl(input);
     if (url && onPageOrigin(url) && url.pathname.startsWith(`${API_PREFIX}/`)) {
@@ -88,7 +91,7 @@ export function interceptorOver(answer: LocalAnswer): typeof fetch {
       if (method === 'GET' || method === 'HEAD') return routeResponse(answer, path, query);
       if (isViewCount(method, path)) return jsonResponse(200, { ok: true, offline: true });
     }
-    return rawFetch(input, init);
+    return passOn(input, init);
   };
 }
 
