@@ -157,7 +157,7 @@ describe('ArticleCard', () => {
 
 describe('CardGrid covers', () => {
   function coversOf(leadsScreen: boolean) {
-    const rows = [1, 2, 3, 4].map((id) => row({ id, slug: `${id}-s`, cover: `/c/${id}.webp` }));
+    const rows = [1, 2, 3, 4, 5].map((id) => row({ id, slug: `${id}-s`, cover: `/c/${id}.webp` }));
     const { container } = render(
       <MemoryRouter>
         <CardGrid rows={rows} leadsScreen={leadsScreen} />
@@ -177,10 +177,11 @@ describe('CardGrid covers', () => {
         ['eager', 'high'],
         ['eager', null],
         ['eager', null],
+        ['eager', null],
         ['lazy', null],
       ],
     ],
-    ['any other list loads every cover lazily', false, Array(4).fill(['lazy', null])],
+    ['any other list loads every cover lazily', false, Array(5).fill(['lazy', null])],
   ])('%s', (_, leadsScreen, expected) => {
     expect(coversOf(leadsScreen)).toEqual(expected);
   });

@@ -23,7 +23,7 @@ export interface ArticleCardProps {
 }
 
 /** How many leading covers skip lazy loading: a row of cards on a wide screen. */
-const EAGER_COVERS = 3;
+const EAGER_COVERS = 4;
 
 /** The one visual form of an article in every list: cover, title, excerpt and the meta line. */
 export default function ArticleCard({ row, children, linkState, rank }: ArticleCardProps) {
