@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { readFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
-import { PUNCTUATION_RANGE, rangeText } from './fonts';
+import { LATIN_CUTS, rangeText } from './fonts';
 
 const sheet = readFileSync('src/ui/styles/fonts.css', 'utf8');
 
@@ -28,24 +28,30 @@ describe('rangeText', () => {
   });
 });
 
-describe('the punctuation faces of the style sheet', () => {
+describe.each(Object.entries(LATIN_CUTS))('the %s faces of the style sheet', (cut, range) => {
+  const ending = `-${cut}.woff2`;
+
   it('come beside every Latin face, under the same name, weight and style, with the cut range', () => {
     const all = faces();
     const latin = all.filter((face) => face.file.endsWith('-latin.woff2'));
-    const signs = all.filter((face) => face.file.endsWith('-punctuation.woff2'));
+    const cuts = all.filter((face) => face.file.endsWith(ending));
     expect(latin.length).toBeGreaterThan(0);
-    expect(signs.map(({ file, key }) => [file, key])).toEqual(
-      latin.map(({ file, key }) => [file.replace('-latin.', '-punctuation.'), key]),
+    expect(cuts.map(({ file, key }) => [file, key])).toEqual(
+      latin.map(({ file, key }) => [file.replace('-latin.woff2', ending), key]),
     );
-    expect(new Set(signs.map((face) => face.range))).toEqual(new Set([PUNCTUATION_RANGE]));
+    expect(new Set(cuts.map((face) => face.range))).toEqual(new Set([range]));
   });
 
-  it('share no character with the Latin letters, so that Russian text never needs those', () => {
-    const signs = new Set(rangeText(PUNCTUATION_RANGE));
-    for (const face of faces().filter((found) => found.file.endsWith('-latin.woff2'))) {
-      const letters = [...rangeText(face.range)];
-      expect(letters.filter((letter) => signs.has(letter))).toEqual([]);
-      expect(letters).toContain('A');
+  it('share no character with the whole Latin faces or the other cuts', () => {
+    const own = new Set(rangeText(range));
+    const others = [
+      ...faces()
+        .filter((face) => face.file.endsWith('-latin.woff2'))
+        .map((face) => face.range),
+      ...Object.values(LATIN_CUTS).filter((other) => other !== range),
+    ];
+    for (const other of others) {
+      expect([...rangeText(other)].filter((code) => own.has(code))).toEqual([]);
     }
   });
 });

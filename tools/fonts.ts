@@ -1,12 +1,13 @@
 /**
  * Writes the app's font files from the @fontsource packages into public/fonts/ under the short
  * names the page and the style sheet use (`pt-serif-400-cyrillic.woff2`), each without its
- * hinting, and cuts from each Latin file the digits and punctuation alone
- * (`pt-serif-400-punctuation.woff2`). Russian text needs those signs on every line but no Latin
- * letters, so the style sheet takes them from the small file and loads the whole Latin one only
- * for text that has Latin letters. It runs before every dev server and build (as a Vite plugin)
- * and on its own with `tsx tools/fonts.ts`; a file already made from the same package file is
- * left alone.
+ * hinting, and cuts from each Latin file two small ones: the digits and punctuation
+ * (`pt-serif-400-punctuation.woff2`) and the capitals (`-capitals.woff2`). Russian text needs
+ * those signs on every line, and the name in the header is in Latin capitals, but neither needs
+ * the whole Latin face: the style sheet takes them from the small files and loads the whole
+ * Latin one only for text with other Latin letters. It runs before every dev server and build
+ * (as a Vite plugin) and on its own with `tsx tools/fonts.ts`; a file already made from the same
+ * package file is left alone.
  */
 import { existsSync, mkdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
@@ -16,12 +17,16 @@ import subsetFont from 'subset-font';
 import type { Plugin } from 'vite';
 
 /**
- * The signs of the Latin files that Russian text uses: the Latin range of the faces less its
- * letters. The style sheet's punctuation faces name exactly this range.
+ * The small files cut from each Latin face, by the ending of their names, and what they hold:
+ * the signs that Russian text uses (the Latin range of the faces less its letters) and the Latin
+ * capitals. The style sheet's faces of those files name exactly these ranges.
  */
-export const PUNCTUATION_RANGE =
-  'U+0020-0040, U+005B-0060, U+007B-007E, U+00A0-00A9, U+00AB-00B4, U+00B6-00B9, U+00BB-00BF, ' +
-  'U+00D7, U+00F7, U+2000-206F, U+20AC, U+2122, U+2191, U+2193, U+2212, U+2215, U+FEFF, U+FFFD';
+export const LATIN_CUTS: Record<string, string> = {
+  punctuation:
+    'U+0020-0040, U+005B-0060, U+007B-007E, U+00A0-00A9, U+00AB-00B4, U+00B6-00B9, U+00BB-00BF, ' +
+    'U+00D7, U+00F7, U+2000-206F, U+20AC, U+2122, U+2191, U+2193, U+2212, U+2215, U+FEFF, U+FFFD',
+  capitals: 'U+0041-005A',
+};
 
 /** Every character of a CSS unicode-range list. */
 export function rangeText(range: string): string {
@@ -92,22 +97,27 @@ function unhinted(font: Buffer, text?: string): Promise<Buffer> {
   });
 }
 
-/** The files made from one package file: the face, and from a Latin face its punctuation. */
-function outputsOf(to: string): { name: string; text?: string }[] {
-  if (!to.endsWith('-latin.woff2')) return [{ name: to }];
-  const punctuation = to.replace(/-latin\.woff2$/, '-punctuation.woff2');
-  return [{ name: to }, { name: punctuation, text: rangeText(PUNCTUATION_RANGE) }];
+/** The files made from one package file: the face, and from a Latin face its cuts. */
+function outputsOf(to: string): { name: string; cut: string; text?: string }[] {
+  const whole = { name: to, cut: 'whole' };
+  if (!to.endsWith('-latin.woff2')) return [whole];
+  const cuts = Object.entries(LATIN_CUTS).map(([cut, range]) => ({
+    name: to.replace(/-latin\.woff2$/, `-${cut}.woff2`),
+    cut,
+    text: rangeText(range),
+  }));
+  return [whole, ...cuts];
 }
 
-/** Writes the faces and their punctuation files; gives how many files it wrote. */
+/** Writes the faces and their cuts; gives how many files it wrote. */
 export async function copyFonts(targetDir = join(root, 'public', 'fonts')): Promise<number> {
   mkdirSync(targetDir, { recursive: true });
   const record = readRecord();
   let written = 0;
   for (const { from, to } of fontCopies()) {
-    for (const { name, text } of outputsOf(to)) {
+    for (const { name, cut, text } of outputsOf(to)) {
       const target = join(targetDir, name);
-      const source = `${from} ${statSync(from).size} ${text === undefined ? 'whole' : 'punctuation'}`;
+      const source = `${from} ${statSync(from).size} ${cut}`;
       if (existsSync(target) && record[target] === source) continue;
       writeFileSync(target, await unhinted(readFileSync(from), text));
       record[target] = source;

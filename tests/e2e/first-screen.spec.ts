@@ -35,7 +35,7 @@ test('the page head asks for the catalogue files, and the catalogue uses those a
   }
 });
 
-test('Russian text takes its digits and punctuation from the small file, Latin words the whole Latin face', async ({
+test('Russian text takes its signs, a Latin name its capitals from small files, Latin words the whole Latin face', async ({
   page,
 }) => {
   const asked: string[] = [];
@@ -58,8 +58,15 @@ test('Russian text takes its digits and punctuation from the small file, Latin w
     '/fonts/pt-serif-700-cyrillic.woff2',
     '/fonts/pt-serif-700-punctuation.woff2',
   ]);
+  await write('Глава VELMORA');
+  expect(bold()).toEqual([
+    '/fonts/pt-serif-700-capitals.woff2',
+    '/fonts/pt-serif-700-cyrillic.woff2',
+    '/fonts/pt-serif-700-punctuation.woff2',
+  ]);
   await write('Глава Rahman');
   expect(bold()).toEqual([
+    '/fonts/pt-serif-700-capitals.woff2',
     '/fonts/pt-serif-700-cyrillic.woff2',
     '/fonts/pt-serif-700-latin.woff2',
     '/fonts/pt-serif-700-punctuation.woff2',
