@@ -1,14 +1,47 @@
 /**
- * Copies the app's font files out of the @fontsource packages into public/fonts/ under the
- * short names the page and the style sheet use (`pt-serif-400-cyrillic.woff2`). It runs before
- * every dev server and build (as a Vite plugin) and on its own with `tsx tools/fonts.ts`;
- * a file already in place with the same size is left alone.
+ * Writes the app's font files from the @fontsource packages into public/fonts/ under the short
+ * names the page and the style sheet use (`pt-serif-400-cyrillic.woff2`), each without its
+ * hinting, and cuts from each Latin file two small ones: the digits and punctuation
+ * (`pt-serif-400-punctuation.woff2`) and the capitals (`-capitals.woff2`). Russian text needs
+ * those signs on every line, and the name in the header is in Latin capitals, but neither needs
+ * the whole Latin face: the style sheet takes them from the small files and loads the whole
+ * Latin one only for text with other Latin letters. It runs before every dev server and build
+ * (as a Vite plugin) and on its own with `tsx tools/fonts.ts`; a file already made from the same
+ * package file is left alone.
  */
-import { copyFileSync, existsSync, mkdirSync, statSync } from 'node:fs';
+import { existsSync, mkdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import subsetFont from 'subset-font';
 import type { Plugin } from 'vite';
+
+/**
+ * The small files cut from each Latin face, by the ending of their names, and what they hold:
+ * the signs that Russian text uses (the Latin range of the faces less its letters) and the Latin
+ * capitals. The style sheet's faces of those files name exactly these ranges.
+ */
+export const LATIN_CUTS: Record<string, string> = {
+  punctuation:
+    'U+0020-0040, U+005B-0060, U+007B-007E, U+00A0-00A9, U+00AB-00B4, U+00B6-00B9, U+00BB-00BF, ' +
+    'U+00D7, U+00F7, U+2000-206F, U+20AC, U+2122, U+2191, U+2193, U+2212, U+2215, U+FEFF, U+FFFD',
+  capitals: 'U+0041-005A',
+};
+
+/** Every character of a CSS unicode-range list. */
+export function rangeText(range: string): string {
+  return range
+    .split(',')
+    .map((part) => part.trim().slice(2).split('-'))
+    .flatMap(([first, last = first]) => {
+      const codes: string[] = [];
+      for (let code = parseInt(first, 16); code <= parseInt(last, 16); code += 1) {
+        codes.push(String.fromCodePoint(code));
+      }
+      return codes;
+    })
+    .join('');
+}
 
 interface Face {
   family: string;
@@ -41,27 +74,70 @@ function fontCopies(): { from: string; to: string }[] {
   });
 }
 
-export function copyFonts(targetDir = join(root, 'public', 'fonts')): number {
-  mkdirSync(targetDir, { recursive: true });
-  let copied = 0;
-  for (const { from, to } of fontCopies()) {
-    const target = join(targetDir, to);
-    if (existsSync(target) && statSync(target).size === statSync(from).size) continue;
-    copyFileSync(from, target);
-    copied += 1;
+/** Where the tool notes what each file it wrote was made from, so that a rerun skips it. */
+const RECORD = join(root, '.cache', 'fonts.json');
+
+function readRecord(): Record<string, string> {
+  try {
+    return JSON.parse(readFileSync(RECORD, 'utf8')) as Record<string, string>;
+  } catch {
+    return {};
   }
-  return copied;
+}
+
+/**
+ * A face without its hinting instructions: browsers outside Windows never use them, and in these
+ * faces they weigh two thirds of the file. With `text`, only the glyphs that text needs.
+ */
+function unhinted(font: Buffer, text?: string): Promise<Buffer> {
+  return subsetFont(font, text ?? '', {
+    targetFormat: 'woff2',
+    noHinting: true,
+    keepAllGlyphs: text === undefined,
+  });
+}
+
+/** The files made from one package file: the face, and from a Latin face its cuts. */
+function outputsOf(to: string): { name: string; cut: string; text?: string }[] {
+  const whole = { name: to, cut: 'whole' };
+  if (!to.endsWith('-latin.woff2')) return [whole];
+  const cuts = Object.entries(LATIN_CUTS).map(([cut, range]) => ({
+    name: to.replace(/-latin\.woff2$/, `-${cut}.woff2`),
+    cut,
+    text: rangeText(range),
+  }));
+  return [whole, ...cuts];
+}
+
+/** Writes the faces and their cuts; gives how many files it wrote. */
+export async function copyFonts(targetDir = join(root, 'public', 'fonts')): Promise<number> {
+  mkdirSync(targetDir, { recursive: true });
+  const record = readRecord();
+  let written = 0;
+  for (const { from, to } of fontCopies()) {
+    for (const { name, cut, text } of outputsOf(to)) {
+      const target = join(targetDir, name);
+      const source = `${from} ${statSync(from).size} ${cut}`;
+      if (existsSync(target) && record[target] === source) continue;
+      writeFileSync(target, await unhinted(readFileSync(from), text));
+      record[target] = source;
+      written += 1;
+    }
+  }
+  mkdirSync(dirname(RECORD), { recursive: true });
+  writeFileSync(RECORD, JSON.stringify(record, null, 2));
+  return written;
 }
 
 export function fontsPlugin(): Plugin {
   return {
     name: 'velmora-fonts',
-    buildStart() {
-      copyFonts();
+    async buildStart() {
+      await copyFonts();
     },
   };
 }
 
 if (process.argv[1] && resolve(process.argv[1]) === fileURLToPath(import.meta.url)) {
-  console.log(`fonts: ${copyFonts()} copied into public/fonts/`);
+  console.log(`fonts: ${await copyFonts()} written into public/fonts/`);
 }

@@ -3,6 +3,7 @@ import { MemoryRouter } from 'react-router';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { ArticleRow } from '../../api/article-rows';
 import ArticleCard from './ArticleCard';
+import CardGrid from './CardGrid';
 import { articleNumber } from './article-number';
 import { cardExcerpt, versionedCover } from './card-text';
 import { tiltFor } from './card-tilt';
@@ -151,5 +152,37 @@ describe('ArticleCard', () => {
     fireEvent.pointerLeave(card);
     expect(card.dataset.live).toBeUndefined();
     expect(card.style.getPropertyValue('--tilt-x')).toBe('0deg');
+  });
+});
+
+describe('CardGrid covers', () => {
+  function coversOf(leadsScreen: boolean) {
+    const rows = [1, 2, 3, 4, 5].map((id) => row({ id, slug: `${id}-s`, cover: `/c/${id}.webp` }));
+    const { container } = render(
+      <MemoryRouter>
+        <CardGrid rows={rows} leadsScreen={leadsScreen} />
+      </MemoryRouter>,
+    );
+    return [...container.querySelectorAll('img')].map((img) => [
+      img.getAttribute('loading'),
+      img.getAttribute('fetchpriority'),
+    ]);
+  }
+
+  it.each([
+    [
+      'a list that leads its screen loads its first row at once, the first cover first',
+      true,
+      [
+        ['eager', 'high'],
+        ['eager', null],
+        ['eager', null],
+        ['eager', null],
+        ['lazy', null],
+      ],
+    ],
+    ['any other list loads every cover lazily', false, Array(5).fill(['lazy', null])],
+  ])('%s', (_, leadsScreen, expected) => {
+    expect(coversOf(leadsScreen)).toEqual(expected);
   });
 });

@@ -15,15 +15,24 @@ export interface ArticleCardProps {
   children?: ReactNode;
   /** History state the card's links carry to the article (such as the words to mark). */
   linkState?: unknown;
+  /**
+   * The card's place in the list that leads its screen, if it is in one: those first covers are
+   * what the reader sees first, so they load at once, the very first ahead of everything else.
+   */
+  rank?: number;
 }
 
+/** How many leading covers skip lazy loading: a row of cards on a wide screen. */
+const EAGER_COVERS = 4;
+
 /** The one visual form of an article in every list: cover, title, excerpt and the meta line. */
-export default function ArticleCard({ row, children, linkState }: ArticleCardProps) {
+export default function ArticleCard({ row, children, linkState, rank }: ArticleCardProps) {
   const href = articlePath(row.slug);
   const number = articleNumber(row);
   const excerpt = row.excerpt ? cardExcerpt(row.excerpt) : '';
   // Rows of a feed fallback may come without a date.
   const date = row.created_at ?? '';
+  const eager = rank !== undefined && rank < EAGER_COVERS;
 
   const onPointerMove = useCallback((event: PointerEvent<HTMLElement>) => {
     if (tiltAllowed()) applyTilt(event.currentTarget, event);
@@ -50,7 +59,8 @@ export default function ArticleCard({ row, children, linkState }: ArticleCardPro
           <img
             src={versionedCover(row.cover)}
             alt={row.title}
-            loading="lazy"
+            loading={eager ? 'eager' : 'lazy'}
+            fetchPriority={rank === 0 ? 'high' : undefined}
             width={320}
             height={180}
           />

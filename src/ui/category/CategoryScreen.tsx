@@ -42,7 +42,7 @@ export default function CategoryScreen() {
       </header>
       {chips.length > 0 && <SubcategoryChips subs={chips} />}
       {answer.articles.length > 0 ? (
-        <CardGrid rows={answer.articles} heading="Статьи" />
+        <CardGrid rows={answer.articles} heading="Статьи" leadsScreen />
       ) : (
         <p className="listing__note">Статей пока нет.</p>
       )}

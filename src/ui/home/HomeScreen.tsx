@@ -80,7 +80,7 @@ export default function HomeScreen({ settings, cats }: HomeScreenProps) {
 }
 
 function LatestCards({ rows }: { rows: readonly ArticleRow[] }) {
-  if (rows.length > 0) return <CardGrid rows={rows} />;
+  if (rows.length > 0) return <CardGrid rows={rows} leadsScreen />;
   return (
     <div className="empty-state">
       <span className="empty-state__mark" aria-hidden="true">

@@ -75,7 +75,7 @@ function FoundCards({ answer }: { answer: SearchResponse }) {
       <h2 className="visually-hidden">Найденные статьи</h2>
       <div className="card-grid">
         {answer.articles.map((row, index) => (
-          <ArticleCard key={`${row.slug}-${index}`} row={row} linkState={state}>
+          <ArticleCard key={`${row.slug}-${index}`} row={row} linkState={state} rank={index}>
             {row.snippet && (
               <p className="search-screen__snippet">
                 <MarkedText text={row.snippet} marks={wordRanges(row.snippet, forms)} />

@@ -29,7 +29,7 @@ export default function TagScreen() {
         <p className="listing__count">{`${answer.total} статей`}</p>
       </header>
       {answer.articles.length > 0 ? (
-        <CardGrid rows={answer.articles} heading="Статьи" />
+        <CardGrid rows={answer.articles} heading="Статьи" leadsScreen />
       ) : (
         <p className="listing__note">Статей с этой темой пока нет.</p>
       )}

@@ -1,0 +1,74 @@
+/**
+ * What a first visit fetches before its first card: the catalogue's files, asked for by the page
+ * head while the code is still on its way, once each.
+ */
+import { expect, test } from '@playwright/test';
+
+const CATALOGUE = [
+  'index.json',
+  'categories.json',
+  'tags.json',
+  'tag-map.json',
+  'settings.json',
+  'feed.json',
+  'assets.json',
+];
+
+test('the page head asks for the catalogue files, and the catalogue uses those answers', async ({
+  page,
+}) => {
+  const asked: string[] = [];
+  page.on('request', (request) => asked.push(new URL(request.url()).pathname));
+  await page.goto('/');
+  await expect(page.locator('.article-card').first()).toBeVisible();
+  const initiators = await page.evaluate((files) => {
+    const initiator = (file: string) =>
+      performance
+        .getEntriesByType('resource')
+        .filter((entry) => new URL(entry.name).pathname === `/archive/${file}`)
+        .map((entry) => (entry as PerformanceResourceTiming).initiatorType);
+    return files.map(initiator);
+  }, CATALOGUE);
+  expect(initiators).toEqual(CATALOGUE.map(() => ['link']));
+  for (const file of CATALOGUE) {
+    expect(asked.filter((path) => path === `/archive/${file}`)).toHaveLength(1);
+  }
+});
+
+test('Russian text takes its signs, a Latin name its capitals from small files, Latin words the whole Latin face', async ({
+  page,
+}) => {
+  const asked: string[] = [];
+  page.on('request', (request) => asked.push(new URL(request.url()).pathname));
+  await page.goto('/');
+  await expect(page.locator('.article-card').first()).toBeVisible();
+  // Bold PT Serif is used nowhere on the home screen: its files load only for this text.
+  const write = (text: string) =>
+    page.evaluate(async (content) => {
+      const line = document.createElement('p');
+      line.style.font = '700 20px "PT Serif"';
+      line.textContent = content;
+      document.body.append(line);
+      await document.fonts.ready;
+    }, text);
+  const bold = () => asked.filter((path) => path.startsWith('/fonts/pt-serif-700-')).sort();
+
+  await write('«Глава 12», стр. 3–4.');
+  expect(bold()).toEqual([
+    '/fonts/pt-serif-700-cyrillic.woff2',
+    '/fonts/pt-serif-700-punctuation.woff2',
+  ]);
+  await write('Глава VELMORA');
+  expect(bold()).toEqual([
+    '/fonts/pt-serif-700-capitals.woff2',
+    '/fonts/pt-serif-700-cyrillic.woff2',
+    '/fonts/pt-serif-700-punctuation.woff2',
+  ]);
+  await write('Глава Rahman');
+  expect(bold()).toEqual([
+    '/fonts/pt-serif-700-capitals.woff2',
+    '/fonts/pt-serif-700-cyrillic.woff2',
+    '/fonts/pt-serif-700-latin.woff2',
+    '/fonts/pt-serif-700-punctuation.woff2',
+  ]);
+});
