@@ -12,7 +12,8 @@ const bridgePackages = [
   '@capacitor/app',
   '@capacitor/status-bar',
 ];
-const TEST_FILES = ['**/*.test.ts', '**/*.test.tsx'];
+// Benches run beside the tests, never in the app: they may build on test doubles too.
+const TEST_FILES = ['**/*.test.ts', '**/*.test.tsx', '**/*.bench.ts'];
 const bridgeMessages = {
   banned: 'only src/platform/ talks to the phone bridge',
   types: 'plugin objects live in src/platform/capacitor-plugins.ts only',

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { createTestCatalogue } from '../archive/test-catalogue';
+import { createTestCatalogue } from '../../tests/support/test-catalogue';
 import type { IndexEntry } from '../archive/types';
 import { toRow, toRows } from './article-rows';
 import { archiveOf, entry } from '../../tests/support/library-fixture';

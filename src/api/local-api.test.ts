@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { createTestCatalogue } from '../archive/test-catalogue';
+import { createTestCatalogue } from '../../tests/support/test-catalogue';
 import type { IndexPatch } from '../archive/types';
 import type { ArticleRow } from './article-rows';
 import { localRoute } from './local-api';

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { createTestCatalogue } from '../archive/test-catalogue';
+import { createTestCatalogue } from '../../tests/support/test-catalogue';
 import type { LocalEndpoint, LocalRequest } from './local-endpoint';
 import { ok } from './local-endpoint';
 import { createLocalRouter } from './local-router';

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { createCatalogue } from './catalogue';
-import { document, entry, fixtureArchive, MEDIA } from './catalogue-fixture';
-import { createTestCatalogue } from './test-catalogue';
+import { document, entry, fixtureArchive, MEDIA } from '../../tests/support/archive-fixture';
+import { createTestCatalogue } from '../../tests/support/test-catalogue';
 import type { IndexEntry } from './types';
 
 function libraryWith(extra: Record<string, unknown>, overlay?: Record<string, unknown>) {

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { entry, fixtureArchive, MEDIA, withdrawnOverlay } from './catalogue-fixture';
-import { createTestCatalogue } from './test-catalogue';
+import { entry, fixtureArchive, MEDIA, withdrawnOverlay } from '../../tests/support/archive-fixture';
+import { createTestCatalogue } from '../../tests/support/test-catalogue';
 
 const library = () =>
   createTestCatalogue({ archive: fixtureArchive(), overlay: withdrawnOverlay() }).catalogue;

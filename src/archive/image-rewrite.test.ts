@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { fixtureArchive, MEDIA } from './catalogue-fixture';
-import { createTestCatalogue } from './test-catalogue';
+import { fixtureArchive, MEDIA } from '../../tests/support/archive-fixture';
+import { createTestCatalogue } from '../../tests/support/test-catalogue';
 
 const rewrite = (body: string) =>
   createTestCatalogue({ archive: fixtureArchive() }).catalogue.rewriteImages(body);

@@ -1,11 +1,11 @@
 import { describe, expect, it } from 'vitest';
 import { createCatalogue } from './catalogue';
-import { document, entry, fixtureArchive, MEDIA } from './catalogue-fixture';
+import { document, entry, fixtureArchive, MEDIA } from '../../tests/support/archive-fixture';
 import type { FileStore } from './file-backend';
 import { StoreFailure } from './file-backend';
 import { createJsonStore } from './json-store';
 import { picturePath } from './overlay-recovery';
-import { createTestCatalogue } from './test-catalogue';
+import { createTestCatalogue } from '../../tests/support/test-catalogue';
 import type { IndexPatch } from './types';
 
 const JPEG = new Uint8Array([0xff, 0xd8, 0xff, 0xe0, 9]);

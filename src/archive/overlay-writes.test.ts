@@ -2,12 +2,12 @@ import { describe, expect, it } from 'vitest';
 import { fakeDesktop } from '../../tests/support/desktop/fake-desktop-bridge';
 import { createDesktopBackend } from '../platform/desktop-files';
 import { createCatalogue } from './catalogue';
-import { document, entry, fixtureArchive, MEDIA, withdrawnOverlay } from './catalogue-fixture';
+import { document, entry, fixtureArchive, MEDIA, withdrawnOverlay } from '../../tests/support/archive-fixture';
 import type { FileStore } from './file-backend';
 import { createFileStore } from './file-store';
 import { createJsonStore } from './json-store';
 import { asidePath } from './replace-json-file';
-import { createTestCatalogue } from './test-catalogue';
+import { createTestCatalogue } from '../../tests/support/test-catalogue';
 import type { IndexPatch, SearchRow } from './types';
 
 const NOW = new Date('2024-07-01T12:00:00.000Z');

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { documentOf } from '../../tests/support/library-fixture';
-import { createTestCatalogue } from '../archive/test-catalogue';
-import { testEntry } from '../archive/test-entry';
+import { createTestCatalogue } from '../../tests/support/test-catalogue';
+import { testEntry } from '../../tests/support/archive-fixture';
 import { catalogueFeed } from './catalogue-feed';
 import { SearchEngine } from './search-engine';
 import type { CatalogueChange } from './search-engine';

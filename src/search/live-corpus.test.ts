@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { testEntry } from '../archive/test-entry';
+import { testEntry } from '../../tests/support/archive-fixture';
 import { LiveCorpus } from './live-corpus';
 import { linearCorpus, toSearchDocs } from './search-corpus';
 

@@ -3,7 +3,7 @@ import type { IndexEntry } from '../archive/types';
 import { containsText, expandWord, rankArticles, recentCutoff } from './ranking';
 import type { SearchResult } from './ranking';
 import { searchTextMap } from './search-corpus';
-import { testEntry } from '../archive/test-entry';
+import { testEntry } from '../../tests/support/archive-fixture';
 
 /** 2025-01-01T00:00:00Z: the recency cutoff is 2024-01-02T00:00:00. */
 const NOW = Date.UTC(2025, 0, 1);

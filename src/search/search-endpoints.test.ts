@@ -1,10 +1,10 @@
 import { describe, expect, it } from 'vitest';
 import { localRoute } from '../api/local-api';
 import { documentOf } from '../../tests/support/library-fixture';
-import { createTestCatalogue } from '../archive/test-catalogue';
+import { createTestCatalogue } from '../../tests/support/test-catalogue';
 import type { IndexEntry } from '../archive/types';
 import type { SearchResponse, SuggestResponse } from './search-types';
-import { testEntry } from '../archive/test-entry';
+import { testEntry } from '../../tests/support/archive-fixture';
 
 const articles: IndexEntry[] = [
   testEntry({

@@ -1,7 +1,7 @@
 import { expose, wrap } from 'comlink';
 import { afterAll, describe, expect, it } from 'vitest';
 import type { SearchRow } from '../archive/types';
-import { testEntry } from '../archive/test-entry';
+import { testEntry } from '../../tests/support/archive-fixture';
 import { library, queries } from '../../tests/support/search-fixtures';
 import { decodePreparedSearch, encodePreparedSearch } from './prepared-search';
 import { rankCorpus } from './ranking';

@@ -5,7 +5,7 @@
 import { readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import type { IndexEntry } from '../archive/types';
-import { testEntry } from '../archive/test-entry';
+import { testEntry } from '../../tests/support/archive-fixture';
 
 interface Chapter {
   translation: string;

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { testEntry } from '../archive/test-entry';
+import { testEntry } from '../../tests/support/archive-fixture';
 import { sampleLibrary } from './test-library';
 import { TitleVocabulary, boundedLevenshtein, suggestAlternatives } from './typo-correction';
 

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { Catalogue } from '../archive/catalogue-contract';
-import { createTestCatalogue } from '../archive/test-catalogue';
-import { testEntry } from '../archive/test-entry';
+import { createTestCatalogue } from '../../tests/support/test-catalogue';
+import { testEntry } from '../../tests/support/archive-fixture';
 import { WARM_AFTER_MS, warmSearch, warmSearchNow } from './warm-search';
 
 /** A real catalogue that counts how often a search asks for its state (once per corpus look-up). */

@@ -3,10 +3,10 @@
 import 'fake-indexeddb/auto';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { parseJsonBytes } from '../archive/json-store';
-import { createTestCatalogue, type TestCatalogue } from '../archive/test-catalogue';
+import { createTestCatalogue, type TestCatalogue } from '../../tests/support/test-catalogue';
 import type { IndexPatch, SearchRow } from '../archive/types';
 import { createDemoLibrary, type DemoLibrary } from '../../tools/upstream/demo-library';
-import { engineOver } from './test-engine';
+import { engineOver } from '../../tests/support/update-engine-harness';
 
 let library: DemoLibrary;
 

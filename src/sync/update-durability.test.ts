@@ -3,12 +3,12 @@
 // interruption is there after a restart, and a torn patch file is kept aside, not lost.
 import 'fake-indexeddb/auto';
 import { afterEach, describe, expect, it } from 'vitest';
-import { createTestCatalogue, type TestCatalogue } from '../archive/test-catalogue';
+import { createTestCatalogue, type TestCatalogue } from '../../tests/support/test-catalogue';
 import { jsonBytes, parseJsonBytes } from '../archive/json-store';
 import type { IndexPatch, SearchRow } from '../archive/types';
-import { shippedArchive, shippedEntry, upstreamArticle } from './test-fixtures';
-import { engineOver, serveUpstream, stopEngineUpstream } from './test-engine';
-import type { Route } from './test-upstream';
+import { shippedArchive, shippedEntry, upstreamArticle } from '../../tests/support/archive-fixture';
+import { engineOver, serveUpstream, stopEngineUpstream } from '../../tests/support/update-engine-harness';
+import type { Route } from '../../tests/support/test-server';
 import { MANIFEST_PATH } from './update-engine';
 
 afterEach(stopEngineUpstream);

@@ -1,9 +1,9 @@
 // @vitest-environment node
 import 'fake-indexeddb/auto';
 import { afterEach, describe, expect, it } from 'vitest';
-import { shippedEntry, upstreamArticle } from './test-fixtures';
-import { setUpEngine, stopEngineUpstream } from './test-engine';
-import type { Route } from './test-upstream';
+import { shippedEntry, upstreamArticle } from '../../tests/support/archive-fixture';
+import { setUpEngine, stopEngineUpstream } from '../../tests/support/update-engine-harness';
+import type { Route } from '../../tests/support/test-server';
 import { MANIFEST_PATH } from './update-engine';
 import { createUpdateSession, errorText, type UpdateSnapshot } from './update-session';
 

@@ -2,7 +2,7 @@
  * A small library for Local API tests: two top-level categories, one with two sub-categories, a
  * tag, and articles made by `entry` with only the keys a test cares about given.
  */
-import { testEntry } from '../../src/archive/test-entry';
+import { testEntry } from './archive-fixture';
 import type { ArticleDocument, Category, IndexEntry, Tag } from '../../src/archive/types';
 
 export function entry(slug: string, fields: Partial<IndexEntry> = {}): IndexEntry {

@@ -5,7 +5,7 @@
  */
 import { archiveOf, documentOf, entry } from './library-fixture';
 import type { ArticleDocument, IndexEntry } from '../../src/archive/types';
-import { createTestCatalogue } from '../../src/archive/test-catalogue';
+import { createTestCatalogue } from './test-catalogue';
 import { interceptApi } from './intercepted-api';
 
 export interface LibraryArticle {

@@ -2,7 +2,7 @@
  * Test support for the search: a library of real prose with the articles that the folding and
  * the indexes must get right, and queries of every kind generated from its own words.
  */
-import { testEntry } from '../../src/archive/test-entry';
+import { testEntry } from './archive-fixture';
 import { stopWords, synonymGroups } from '../../src/search/text-analysis';
 import { sampleLibrary } from '../../src/search/test-library';
 

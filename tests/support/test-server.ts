@@ -1,10 +1,12 @@
 /**
- * A small HTTP server on 127.0.0.1 for transport tests. Each path answers from a script of
- * replies, one per request (the last one repeats); every request is logged with its arrival time.
- * `routes` is read at every request, so a test may change it while the server runs.
+ * The one upstream test server: an HTTP server on 127.0.0.1 that the test starting it closes.
+ * Two ways to script it: `startTestServer` answers each path from a script of replies, one per
+ * request (the last one repeats), and logs every request with its arrival time and body, for the
+ * transport's tests; `startTestUpstream` answers from a table of routes the test may change
+ * while it runs, and logs the paths, for the update engine's tests.
  */
 import { createServer } from 'node:http';
-import type { IncomingMessage, ServerResponse } from 'node:http';
+import type { IncomingMessage, RequestListener, ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 
 export type Reply =
@@ -39,10 +41,25 @@ function answer(reply: Reply, response: ServerResponse): void {
   response.end(reply.body ?? '');
 }
 
+/** Listens on a free loopback port; `close` drops open connections, stalled ones too. */
+async function listen(handler: RequestListener): Promise<{ url: string; close(): Promise<void> }> {
+  const server = createServer(handler);
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  const { port } = server.address() as AddressInfo;
+  return {
+    url: `http://127.0.0.1:${port}`,
+    close: () =>
+      new Promise<void>((resolve) => {
+        server.closeAllConnections();
+        server.close(() => resolve());
+      }),
+  };
+}
+
 export async function startTestServer(routes: Record<string, Reply[]>): Promise<TestServer> {
   const log: LoggedRequest[] = [];
   const served = new Map<string, number>();
-  const server = createServer((request, response) => {
+  const server = await listen((request, response) => {
     const path = request.url ?? '/';
     const at = Date.now();
     const chunks: Buffer[] = [];
@@ -56,15 +73,42 @@ export async function startTestServer(routes: Record<string, Reply[]>): Promise<
       answer(script[Math.min(count, script.length - 1)], response);
     });
   });
-  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
-  const { port } = server.address() as AddressInfo;
-  return {
-    url: `http://127.0.0.1:${port}`,
-    log,
-    close: () =>
-      new Promise<void>((resolve) => {
-        server.closeAllConnections();
-        server.close(() => resolve());
-      }),
-  };
+  return { ...server, log };
+}
+
+export type Route =
+  | { json: unknown }
+  | { bytes: Uint8Array }
+  | { status: number }
+  | { text: string }
+  | { stall: true };
+
+export interface TestUpstream {
+  url: string;
+  /** Every path requested, in order of arrival. */
+  requests: string[];
+  routes: Map<string, Route>;
+  close(): Promise<void>;
+}
+
+export async function startTestUpstream(routes: Record<string, Route>): Promise<TestUpstream> {
+  const table = new Map(Object.entries(routes));
+  const requests: string[] = [];
+  const server = await listen((request, response) => {
+    const path = request.url ?? '/';
+    requests.push(path);
+    const route = table.get(path) ?? { status: 404 };
+    if ('stall' in route) return;
+    if ('status' in route) {
+      response.writeHead(route.status).end();
+    } else if ('json' in route) {
+      response.writeHead(200, { 'Content-Type': 'application/json' });
+      response.end(JSON.stringify(route.json));
+    } else if ('text' in route) {
+      response.writeHead(200, { 'Content-Type': 'application/json' }).end(route.text);
+    } else {
+      response.writeHead(200, { 'Content-Type': 'image/webp' }).end(route.bytes);
+    }
+  });
+  return { ...server, requests, routes: table };
 }

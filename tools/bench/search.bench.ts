@@ -7,7 +7,7 @@
 // Prints figures only; it never fails on speed.
 import { performance } from 'node:perf_hooks';
 import { localRoute } from '../../src/api/local-api';
-import { createTestCatalogue } from '../../src/archive/test-catalogue';
+import { createTestCatalogue } from '../../tests/support/test-catalogue';
 import type { SearchResponse } from '../../src/search/search-types';
 import type { BenchLibrary } from './search-library';
 import { archiveLibrary, demoLibrary } from './search-library';

@@ -3,7 +3,7 @@
 // catalogue over a fresh IndexedDB; figures only, never a failure on speed.
 import 'fake-indexeddb/auto';
 import { downloadToFile, upstreamJson } from '../../src/api/upstream';
-import { createTestCatalogue } from '../../src/archive/test-catalogue';
+import { createTestCatalogue } from '../../tests/support/test-catalogue';
 import { createDemoLibrary } from '../upstream/demo-library.ts';
 import { createUpdateEngine } from '../../src/sync/update-engine';
 import type { UpdateResult } from '../../src/sync/update-types';

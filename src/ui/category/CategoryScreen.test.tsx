@@ -3,7 +3,7 @@ import { act } from 'react';
 import { createMemoryRouter, RouterProvider } from 'react-router';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { archiveOf, day, entry } from '../../../tests/support/library-fixture';
-import { createTestCatalogue } from '../../archive/test-catalogue';
+import { createTestCatalogue } from '../../../tests/support/test-catalogue';
 import CategoryScreen from './CategoryScreen';
 import { answerApiFrom } from '../../../tests/support/intercepted-api';
 

@@ -2,7 +2,7 @@ import { cleanup, render, screen, within } from '@testing-library/react';
 import { MemoryRouter } from 'react-router';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { archiveOf, day, DUA, entry } from '../../../tests/support/library-fixture';
-import { createTestCatalogue } from '../../archive/test-catalogue';
+import { createTestCatalogue } from '../../../tests/support/test-catalogue';
 import type { Category, SiteSettings } from '../../archive/types';
 import { answerApiFrom } from '../../../tests/support/intercepted-api';
 import HomeScreen from './HomeScreen';

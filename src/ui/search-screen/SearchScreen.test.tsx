@@ -2,7 +2,7 @@ import { cleanup, render, screen } from '@testing-library/react';
 import { MemoryRouter } from 'react-router';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { archiveOf, day, documentOf, entry } from '../../../tests/support/library-fixture';
-import { createTestCatalogue } from '../../archive/test-catalogue';
+import { createTestCatalogue } from '../../../tests/support/test-catalogue';
 import { answerApiFrom } from '../../../tests/support/intercepted-api';
 import { warmSearchNow } from '../../search/warm-search';
 import SearchScreen from './SearchScreen';

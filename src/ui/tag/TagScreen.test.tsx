@@ -3,7 +3,7 @@ import { createMemoryRouter, RouterProvider } from 'react-router';
 import { act } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { archiveOf, day, DUA, entry } from '../../../tests/support/library-fixture';
-import { createTestCatalogue } from '../../archive/test-catalogue';
+import { createTestCatalogue } from '../../../tests/support/test-catalogue';
 import { answerApiFrom } from '../../../tests/support/intercepted-api';
 import TagIndexScreen from './TagIndexScreen';
 import TagScreen from './TagScreen';

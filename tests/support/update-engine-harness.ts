@@ -2,17 +2,17 @@
  * Test support: an update engine over a real test catalogue and the real upstream transport,
  * pointed at a small route-table upstream on 127.0.0.1. Call `stopEngineUpstream` after each test.
  */
-import { downloadToFile, upstreamJson } from '../api/upstream';
-import { setUpstreamForTests } from '../api/upstream-settings';
-import { createTestCatalogue, type TestCatalogue } from '../archive/test-catalogue';
-import type { IndexEntry } from '../archive/types';
-import { shippedArchive } from './test-fixtures';
-import { startTestUpstream, type Route, type TestUpstream } from './test-upstream';
-import { DEFAULT_UPDATE_LIMITS } from './plan-update';
-import type { UpdateLimits } from './plan-update';
-import { createUpdateEngine, MANIFEST_PATH } from './update-engine';
-import { upstreamReply } from './upstream-reply';
-import type { UpdateProgress } from './update-types';
+import { downloadToFile, upstreamJson } from '../../src/api/upstream';
+import { setUpstreamForTests } from '../../src/api/upstream-settings';
+import { createTestCatalogue, type TestCatalogue } from './test-catalogue';
+import type { IndexEntry } from '../../src/archive/types';
+import { shippedArchive } from './archive-fixture';
+import { startTestUpstream, type Route, type TestUpstream } from './test-server';
+import { DEFAULT_UPDATE_LIMITS } from '../../src/sync/plan-update';
+import type { UpdateLimits } from '../../src/sync/plan-update';
+import { createUpdateEngine, MANIFEST_PATH } from '../../src/sync/update-engine';
+import { upstreamReply } from '../../src/sync/upstream-reply';
+import type { UpdateProgress } from '../../src/sync/update-types';
 
 let upstream: TestUpstream | null = null;
 

@@ -15,12 +15,12 @@
 // still gets its own factory, so no two share a database by accident.
 import 'fake-indexeddb/auto';
 import { IDBFactory } from 'fake-indexeddb';
-import { createCatalogue } from './catalogue';
-import type { Catalogue } from './catalogue-contract';
-import type { FileStore } from './file-backend';
-import { createFileStore } from './file-store';
-import { jsonBytes } from './json-store';
-import { createWebBackend } from './web-backend';
+import { createCatalogue } from '../../src/archive/catalogue';
+import type { Catalogue } from '../../src/archive/catalogue-contract';
+import type { FileStore } from '../../src/archive/file-backend';
+import { createFileStore } from '../../src/archive/file-store';
+import { jsonBytes } from '../../src/archive/json-store';
+import { createWebBackend } from '../../src/archive/web-backend';
 
 export interface TestCatalogueOptions {
   /** Shipped archive paths (`index.json`, `articles/<slug>.json`, ...) to JSON values. */

@@ -1,11 +1,37 @@
 /**
- * Test support: a small Shipped archive that holds the cases the catalogue must get right:
+ * Index entries, article documents and Shipped archives for tests, each built with only the keys
+ * a test cares about given. `fixtureArchive` is a small Shipped archive that holds the cases the catalogue must get right:
  * entries with and without `n`, equal and empty dates, a sub-category, a category nobody names,
  * tag lists that name unknown slugs, asset keys written with "&" and with "&#038;", and an
  * archive path holding "$&", which means something to text replacement.
  */
-import { testEntry } from './test-entry';
-import type { ArticleDocument, IndexEntry } from './types';
+import type { ArticleDocument, IndexEntry } from '../../src/archive/types';
+
+/** An index entry with every key a test does not name left empty. */
+export function testEntry(fields: Partial<IndexEntry> & Pick<IndexEntry, 's'>): IndexEntry {
+  return {
+    u: '2024-01-01 00:00:00',
+    h: '',
+    t: '',
+    n: null,
+    c: null,
+    C: null,
+    au: false,
+    b: 0,
+    cv: null,
+    cvu: null,
+    im: [],
+    id: 0,
+    d: '2020-01-01 00:00:00',
+    v: 0,
+    ex: '',
+    pin: 0,
+    au_url: null,
+    tg: [],
+    cc: 0,
+    ...fields,
+  };
+}
 
 export function entry(s: string, fields: Partial<IndexEntry> = {}): IndexEntry {
   return testEntry({
@@ -113,5 +139,37 @@ export function withdrawnOverlay(): Record<string, unknown> {
       assets: {},
       at: '2024-06-02T00:00:00.000Z',
     },
+  };
+}
+
+// Small shipped archives and upstream articles for the update engine.
+
+export function shippedEntry(slug: string, u: string, d = u): IndexEntry {
+  return testEntry({ s: slug, u, d, h: '0000000000000000', t: `${slug} title` });
+}
+
+/** A shipped archive of the given entries (newest first by `d`), with an optional asset table. */
+export function shippedArchive(
+  entries: IndexEntry[],
+  assets: Record<string, string> = {},
+): Record<string, unknown> {
+  return {
+    'index.json': { gen: 'e1', base: '', count: entries.length, imgMax: 0, articles: entries },
+    'assets.json': assets,
+    'categories.json': [],
+    'tags.json': [],
+    'tag-map.json': {},
+  };
+}
+
+export function upstreamArticle(slug: string, fields: Record<string, unknown> = {}) {
+  return {
+    id: 1,
+    slug,
+    title: `${slug} title`,
+    updated_at: '2026-07-01 00:00:00',
+    created_at: '2026-07-01 00:00:00',
+    content_html: '<p>text</p>',
+    ...fields,
   };
 }
