@@ -6,7 +6,7 @@
  */
 import type { Catalogue } from '../archive/catalogue-contract';
 import type { IndexEntry } from '../archive/types';
-import type { SearchEntry } from './search-corpus';
+import { searchEntry } from './search-corpus';
 import type { CatalogueChange } from './search-engine';
 
 /** Entries (or slugs of the order) sent in one message at most. */
@@ -14,9 +14,9 @@ const SLICE = 2000;
 
 export interface ChangeSink {
   apply(change: CatalogueChange): Promise<void>;
+  /** How many entries of the shipped index the engine took itself; absent where it takes none. */
+  seeded?(): Promise<number>;
 }
-
-const searchEntry = ({ s, t, ex, d, v }: IndexEntry): SearchEntry => ({ s, t, ex, d, v });
 
 /** Gives the page's thread back between slices, so input and drawing go on. */
 const yieldToPage = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
@@ -38,12 +38,26 @@ export function catalogueFeed(catalogue: Catalogue, sink: ChangeSink): () => Pro
     if (articles.length === 0) await sink.apply({ orderPart: [], orderDone: true });
   }
 
+  /**
+   * Counts as sent what the engine read from the shipped index itself (when it holds as many
+   * entries as the catalogue's shipped index), and the order too while the catalogue shows just
+   * the shipped entries: that order is the one the engine made of them.
+   */
+  async function takeSeeded(articles: readonly IndexEntry[]): Promise<void> {
+    const [count, shipped] = await Promise.all([sink.seeded?.() ?? 0, catalogue.shippedEntries()]);
+    if (count === 0 || count !== shipped.size) return;
+    for (const entry of shipped.values()) sentEntries.add(entry);
+    const unchanged = articles.every((entry) => shipped.get(entry.s) === entry);
+    if (unchanged && articles.length === shipped.size) sentOrder = articles;
+  }
+
   async function send(): Promise<void> {
     const revision = catalogue.revision();
     const [articles, overlayRows] = await Promise.all([
       catalogue.all(),
       catalogue.overlaySearchRows(),
     ]);
+    if (sentRevision === -1) await takeSeeded(articles);
     const entries = articles.filter((entry) => !sentEntries.has(entry));
     const texts = overlayRows.filter((row) => sentTexts.get(row.s) !== row.t);
     await yieldToPage();
