@@ -57,19 +57,35 @@ for (const width of [390, 1280]) {
   }
 }
 
+// what the first screen shows in the app's Cyrillic faces (the Arabic lines have no stand-in)
+const MEASURED = ['h1', '.article-meta', '.article-body p'];
+
 test('an article lies out alike in the fonts and in their stand-ins', async ({ browser }) => {
   const places = async (withFonts: boolean) => {
     const page = await browser.newPage({ viewport: { width: 390, height: 844 } });
     if (!withFonts) await page.route('**/fonts/**', (route) => route.abort());
     await page.goto(`/article/${index.articles[5].s}`);
     await expect(page.locator('.article-body p').first()).toBeVisible();
-    await page.evaluate(() => document.fonts.ready);
-    // what the first screen shows in the app's Cyrillic faces (the Arabic lines have no stand-in)
-    const boxes = await page.evaluate(() =>
-      ['h1', '.article-meta', '.article-body p'].map((selector) => {
-        const box = document.querySelector(selector)?.getBoundingClientRect();
-        return box ? [Math.round(box.top), Math.round(box.height)] : [];
-      }),
+    // Each measured element's own face, loaded (or failed) for its own text: `fonts.ready` alone
+    // can resolve before a face the late-inserted body needs has even been asked for.
+    await page.evaluate(async (selectors) => {
+      const faces = selectors.flatMap((selector) => {
+        const element = document.querySelector(selector);
+        if (!element) return [];
+        const style = getComputedStyle(element);
+        const face = `${style.fontStyle} ${style.fontWeight} ${style.fontSize} ${style.fontFamily}`;
+        return [document.fonts.load(face, element.textContent ?? '').catch(() => [])];
+      });
+      await Promise.all(faces);
+      await document.fonts.ready;
+    }, MEASURED);
+    const boxes = await page.evaluate(
+      (selectors) =>
+        selectors.map((selector) => {
+          const box = document.querySelector(selector)?.getBoundingClientRect();
+          return box ? [Math.round(box.top), Math.round(box.height)] : [];
+        }),
+      MEASURED,
     );
     await page.close();
     return boxes;

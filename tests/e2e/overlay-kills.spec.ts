@@ -21,8 +21,9 @@ test('a browser killed in the middle of a run five times loses nothing it record
   baseURL,
 }) => {
   test.setTimeout(180_000);
-  // Edition 2 with 300 more new articles: a run long enough to be cut five times.
-  const upstream = await startDemoUpstream({ latencyMs: 20, extraArticles: 300 });
+  // Edition 2 with 300 more new articles, each answer 80 ms late: a run long enough to be cut
+  // five times however fast the page loads.
+  const upstream = await startDemoUpstream({ latencyMs: 80, extraArticles: 300 });
   const profile = await mkdtemp(join(tmpdir(), 'velmora-kills-'));
   try {
     let recorded = 0;
