@@ -82,7 +82,7 @@ describe('readEntry', () => {
     ['a whole entry', whole],
     ['a missing field', untitled],
     ['a field no reader knows', { ...whole, extra: 1 }],
-    ['the fields in another order', { t: whole.t, ...whole }],
+    ['the fields in another order', { ...untitled, t: whole.t }],
     ['a lone surrogate in a text', { ...whole, ex: 'Сура \uD83D' }],
     ['a number of the wrong kind', { ...whole, v: '3' }],
     ['a number that is not finite', { ...whole, b: Infinity }],
