@@ -2,7 +2,8 @@
  * Feeds a search engine on another thread with what changed in the catalogue since its last
  * state: the entries that are new or replaced, the Overlay's search texts that are new or changed,
  * then the visible order. Each message is small, so the page's thread never holds a long task to
- * build or copy one; the first feed sends the library in slices.
+ * build or copy one; the first feed sends the library in slices, unless the engine read the
+ * shipped index itself: then only what the Overlay changed is sent.
  */
 import type { Catalogue } from '../archive/catalogue-contract';
 import type { IndexEntry } from '../archive/types';
@@ -38,15 +39,19 @@ export function catalogueFeed(catalogue: Catalogue, sink: ChangeSink): () => Pro
     if (articles.length === 0) await sink.apply({ orderPart: [], orderDone: true });
   }
 
+  // What the engine read from the shipped index itself: an entry that is one of these is sent.
+  let seeded: ReadonlyMap<string, IndexEntry> | null = null;
+  const isSent = (entry: IndexEntry) => sentEntries.has(entry) || seeded?.get(entry.s) === entry;
+
   /**
-   * Counts as sent what the engine read from the shipped index itself (when it holds as many
-   * entries as the catalogue's shipped index), and the order too while the catalogue shows just
-   * the shipped entries: that order is the one the engine made of them.
+   * Takes the engine's own reading of the shipped index when it holds as many entries as the
+   * catalogue's, and counts the order as sent while the catalogue shows just those entries: that
+   * order is the one the engine made of them.
    */
   async function takeSeeded(articles: readonly IndexEntry[]): Promise<void> {
     const [count, shipped] = await Promise.all([sink.seeded?.() ?? 0, catalogue.shippedEntries()]);
     if (count === 0 || count !== shipped.size) return;
-    for (const entry of shipped.values()) sentEntries.add(entry);
+    seeded = shipped;
     const unchanged = articles.every((entry) => shipped.get(entry.s) === entry);
     if (unchanged && articles.length === shipped.size) sentOrder = articles;
   }
@@ -58,7 +63,7 @@ export function catalogueFeed(catalogue: Catalogue, sink: ChangeSink): () => Pro
       catalogue.overlaySearchRows(),
     ]);
     if (sentRevision === -1) await takeSeeded(articles);
-    const entries = articles.filter((entry) => !sentEntries.has(entry));
+    const entries = articles.filter((entry) => !isSent(entry));
     const texts = overlayRows.filter((row) => sentTexts.get(row.s) !== row.t);
     await yieldToPage();
     for (let start = 0; start < entries.length; start += SLICE) {
