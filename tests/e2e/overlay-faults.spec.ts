@@ -6,6 +6,7 @@ import {
   injectFullDisk,
   injectReadFailure,
   setReadFailure,
+  storedEnds,
   storedHeads,
   storeNewerDatabase,
 } from '../support/overlay-in-page';
@@ -19,6 +20,8 @@ const SHIPPED = shipped.articles.length;
 
 /** JPEG, PNG, GIF and RIFF (WebP) files begin so; an HTML or JSON answer does not. */
 const PICTURE_HEAD = /^(ffd8ff|89504e47|47494638|52494646)/;
+/** The demo storage serves JPEG and PNG: a whole JPEG ends with its end marker, a PNG with IEND's CRC. */
+const WHOLE_TAIL: Record<string, RegExp> = { ffd8: /ffd9$/, '8950': /^ae426082$/ };
 
 const closers: (() => Promise<void>)[] = [];
 test.afterEach(async () => {
@@ -67,6 +70,41 @@ test('stores only real pictures and fetches the missing ones again on the next r
   await update(page);
   await expect(message(page)).toHaveText(/загружено/);
   await expect(error(page)).toHaveCount(0);
+  await update(page);
+  await expect(message(page)).toHaveText('Всё уже скачано, новых статей нет.');
+});
+
+test('a slow media server neither stops the run nor the page, and every picture arrives whole', async ({
+  page,
+}) => {
+  // Each picture takes about 1 s, headers late and body trickled: slow, yet well in time.
+  await serveEditionTwo({ mediaFaults: { latencyMs: 300, trickleMs: 700 } });
+  await page.goto('/offline');
+  await page.getByRole('button', { name: 'Обновить' }).click();
+  await expect(page.getByRole('progressbar')).toBeVisible();
+
+  const footer = page.locator('.site-footer');
+  await footer.getByRole('link', { name: 'Наши взгляды' }).click();
+  await expect(page.getByRole('heading', { level: 1, name: 'Наши взгляды' })).toBeVisible({
+    timeout: 2_000,
+  });
+  await page.goBack();
+  await expect(page.getByRole('progressbar')).toBeVisible({ timeout: 2_000 });
+
+  await expect(message(page)).toContainText('загружено', { timeout: 40_000 });
+  await expect(error(page)).toHaveCount(0);
+  const ends = Object.entries(await storedEnds(page, ['covers/', 'media/']));
+  expect(ends.length).toBeGreaterThan(0);
+  const broken = ends.filter(
+    ([, { head, tail }]) => !PICTURE_HEAD.test(head) || !WHOLE_TAIL[head.slice(0, 4)]?.test(tail),
+  );
+  expect(broken).toEqual([]);
+
+  const after = (await status(page).textContent()) ?? '';
+  expect(after).toMatch(/^\d+ статей · /);
+  await page.reload();
+  await expect(status(page)).toHaveText(after);
+  expect(await storedEnds(page, ['covers/', 'media/'])).toEqual(Object.fromEntries(ends));
   await update(page);
   await expect(message(page)).toHaveText('Всё уже скачано, новых статей нет.');
 });

@@ -64,7 +64,16 @@ export async function storeNewerDatabase(page: Page): Promise<void> {
 }
 
 /** Each stored path under the prefixes with its first bytes as hex. */
-export function storedHeads(page: Page, prefixes: string[]): Promise<Record<string, string>> {
+export async function storedHeads(page: Page, prefixes: string[]): Promise<Record<string, string>> {
+  const ends = await storedEnds(page, prefixes);
+  return Object.fromEntries(Object.entries(ends).map(([path, { head }]) => [path, head]));
+}
+
+/** Each stored path under the prefixes with its first and its last bytes as hex. */
+export function storedEnds(
+  page: Page,
+  prefixes: string[],
+): Promise<Record<string, { head: string; tail: string }>> {
   return page.evaluate(async (wanted) => {
     const db = await new Promise<IDBDatabase>((resolve, reject) => {
       const request = indexedDB.open('velmora-archive');
@@ -84,14 +93,16 @@ export function storedHeads(page: Page, prefixes: string[]): Promise<Record<stri
       cursor.onerror = () => reject(cursor.error);
     });
     db.close();
-    const heads: Record<string, string> = {};
+    const hex = (bytes: Uint8Array) =>
+      [...bytes].map((byte) => byte.toString(16).padStart(2, '0')).join('');
+    const ends: Record<string, { head: string; tail: string }> = {};
     for (const [key, value] of entries) {
       if (typeof key !== 'string' || !wanted.some((prefix) => key.startsWith(prefix))) continue;
       const bytes = ArrayBuffer.isView(value)
-        ? new Uint8Array(value.buffer, value.byteOffset, Math.min(4, value.byteLength))
-        : new Uint8Array(value as ArrayBuffer).subarray(0, 4);
-      heads[key] = [...bytes].map((byte) => byte.toString(16).padStart(2, '0')).join('');
+        ? new Uint8Array(value.buffer, value.byteOffset, value.byteLength)
+        : new Uint8Array(value as ArrayBuffer);
+      ends[key] = { head: hex(bytes.subarray(0, 4)), tail: hex(bytes.subarray(-4)) };
     }
-    return heads;
+    return ends;
   }, prefixes);
 }

@@ -104,7 +104,22 @@ async function respond(
     response.write(reply.body.subarray(0, Math.floor(reply.body.length / 2)), () =>
       response.destroy(),
     );
+  } else if (faults.trickleMs > 0) {
+    await trickle(response, reply.body, faults.trickleMs);
   } else {
     response.end(reply.body);
   }
+}
+
+const TRICKLE_PIECES = 8;
+
+/** Sends the body in equal pieces with equal pauses, and stops early if the client went away. */
+async function trickle(response: ServerResponse, body: Buffer, totalMs: number): Promise<void> {
+  const size = Math.ceil(body.length / TRICKLE_PIECES);
+  for (let start = 0; start < body.length; start += size) {
+    if (response.destroyed) return;
+    response.write(body.subarray(start, start + size));
+    await delay(totalMs / TRICKLE_PIECES);
+  }
+  response.end();
 }

@@ -1,8 +1,8 @@
 /**
  * Command line of the demo upstream server:
  *   tsx tools/upstream/main.ts --edition 2 --port 4310 --media-port 4311 --latency 50
- *     [--failure-rate 0.1] [--truncate-rate 0] [--stall-rate 0] [--html-rate 0] [--seed 1]
- *     [--data-dir DIR] [--extra-articles N]
+ *     [--trickle 0] [--failure-rate 0.1] [--truncate-rate 0] [--stall-rate 0] [--html-rate 0]
+ *     [--seed 1] [--data-dir DIR] [--extra-articles N]
  */
 import { parseArgs } from 'node:util';
 import { DEFAULT_MEDIA_PORT, DEFAULT_PORT, startUpstream } from './server.ts';
@@ -13,6 +13,7 @@ const { values } = parseArgs({
     port: { type: 'string', default: String(DEFAULT_PORT) },
     'media-port': { type: 'string', default: String(DEFAULT_MEDIA_PORT) },
     latency: { type: 'string', default: '0' },
+    trickle: { type: 'string', default: '0' },
     'failure-rate': { type: 'string', default: '0' },
     'truncate-rate': { type: 'string', default: '0' },
     'stall-rate': { type: 'string', default: '0' },
@@ -37,6 +38,7 @@ const upstream = await startUpstream({
   port: numberOption('port'),
   mediaPort: numberOption('media-port'),
   latencyMs: numberOption('latency'),
+  trickleMs: numberOption('trickle'),
   failureRate: numberOption('failure-rate'),
   truncateRate: numberOption('truncate-rate'),
   stallRate: numberOption('stall-rate'),

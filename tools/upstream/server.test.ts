@@ -125,6 +125,31 @@ describe('simulated faults', () => {
     }
   });
 
+  it('trickles a slow body of the media storage in pieces, whole, and the API at full speed', async () => {
+    const upstream = await startSmallUpstream(1, undefined, { mediaFaults: { trickleMs: 400 } });
+    try {
+      const cover = upstream.dataset.articles[0].cover;
+      const whole = Buffer.from(await (await fetch(servedAt(upstream, cover))).arrayBuffer());
+      const started = Date.now();
+      const response = await fetch(servedAt(upstream, cover));
+      const headersAfter = Date.now() - started;
+      const reader = response.body!.getReader();
+      const pieces: Uint8Array[] = [];
+      for (let read = await reader.read(); !read.done; read = await reader.read()) {
+        pieces.push(read.value);
+      }
+      expect(headersAfter).toBeLessThan(200);
+      expect(Date.now() - started).toBeGreaterThanOrEqual(350);
+      expect(pieces.length).toBeGreaterThan(1);
+      expect(Buffer.concat(pieces).equals(whole)).toBe(true);
+      const api = Date.now();
+      await (await fetch(`${upstream.url}/api/settings`)).text();
+      expect(Date.now() - api).toBeLessThan(200);
+    } finally {
+      await upstream.close();
+    }
+  });
+
   it('holds a stalled response open until the server closes', async () => {
     const upstream = await startSmallUpstream(1, undefined, { stallRate: 1 });
     const response = await fetch(`${upstream.url}/api/settings`);
