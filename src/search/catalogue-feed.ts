@@ -45,15 +45,12 @@ export function catalogueFeed(catalogue: Catalogue, sink: ChangeSink): () => Pro
 
   /**
    * Takes the engine's own reading of the shipped index when it holds as many entries as the
-   * catalogue's, and counts the order as sent while the catalogue shows just those entries: that
-   * order is the one the engine made of them.
+   * catalogue's.
    */
-  async function takeSeeded(articles: readonly IndexEntry[]): Promise<void> {
+  async function takeSeeded(): Promise<void> {
     const [count, shipped] = await Promise.all([sink.seeded?.() ?? 0, catalogue.shippedEntries()]);
     if (count === 0 || count !== shipped.size) return;
     seeded = shipped;
-    const unchanged = articles.every((entry) => shipped.get(entry.s) === entry);
-    if (unchanged && articles.length === shipped.size) sentOrder = articles;
   }
 
   async function send(): Promise<void> {
@@ -62,8 +59,12 @@ export function catalogueFeed(catalogue: Catalogue, sink: ChangeSink): () => Pro
       catalogue.all(),
       catalogue.overlaySearchRows(),
     ]);
-    if (sentRevision === -1) await takeSeeded(articles);
+    if (sentRevision === -1) await takeSeeded();
     const entries = articles.filter((entry) => !isSent(entry));
+    // A catalogue showing just the engine's own shipped entries shows them in the engine's order.
+    if (!sentOrder && seeded && entries.length === 0 && articles.length === seeded.size) {
+      sentOrder = articles;
+    }
     const texts = overlayRows.filter((row) => sentTexts.get(row.s) !== row.t);
     await yieldToPage();
     for (let start = 0; start < entries.length; start += SLICE) {
