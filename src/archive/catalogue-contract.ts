@@ -24,6 +24,11 @@ export const PER_PAGE = 9;
 export interface Catalogue {
   readonly perPage: number;
   all(): Promise<readonly IndexEntry[]>;
+  /**
+   * The entries as the shipped `index.json` gives them, by slug: an entry of `all()` that is one
+   * of these objects is the shipped one, unchanged by the Overlay.
+   */
+  shippedEntries(): Promise<ReadonlyMap<string, IndexEntry>>;
   bySlug(slug: string): Promise<IndexEntry | undefined>;
   categories(): Promise<readonly Category[]>;
   category(slug: string): Promise<Category | undefined>;

@@ -6,10 +6,8 @@
  * one: the library shows the shipped archive, and `overlayFailure` keeps every write from
  * replacing the patch until a read succeeds.
  */
-import { titleNumber } from '../shared/format';
 import {
   isPatch,
-  isRecord,
   isSearchRow,
   isSearchRows,
   listMap,
@@ -18,6 +16,7 @@ import {
 } from './archive-records';
 import { recountCategories, recountTags, resort } from './catalogue-order';
 import { incompleteSlugs } from './overlay-marks';
+import { shippedEntries, withNumber } from './shipped-index';
 import { readCategories, readEntry, readFeed, readSettings, readTags } from './record-schemas';
 import type { FileStore } from './file-backend';
 import { readReplacedJson } from './replace-json-file';
@@ -65,11 +64,6 @@ export interface CatalogueState {
   overlayFailure: unknown;
 }
 
-function withNumber(entry: IndexEntry): IndexEntry {
-  if (entry.n != null) return entry;
-  return { ...entry, n: titleNumber(typeof entry.t === 'string' ? entry.t : '') };
-}
-
 /** Resort and recount after the entry map or the removed set changed. */
 export function refresh(state: CatalogueState): void {
   state.visible = resort(state.entries, state.removed);
@@ -105,10 +99,11 @@ export async function loadState(
   const [index, categories, tags, tagMap, settings, feed, assets] = await Promise.all(
     SHIPPED_FILES.map((path) => archiveJson(path)),
   );
-  if (!isRecord(index) || !Array.isArray(index.articles)) throw new Error(MISSING_ARCHIVE);
+  const shipped = shippedEntries(index);
+  if (!shipped) throw new Error(MISSING_ARCHIVE);
 
   const state: CatalogueState = {
-    entries: new Map(),
+    entries: new Map(shipped),
     assets: stringMap(assets),
     overlayPaths: new Set(),
     removed: new Set(),
@@ -123,14 +118,9 @@ export async function loadState(
     searchPatch: null,
     incomplete: new Set(),
     sizes: null,
-    shipped: new Map(),
+    shipped,
     overlayFailure: null,
   };
-  for (const entry of index.articles.map(readEntry)) {
-    if (entry) state.entries.set(entry.s, withNumber(entry));
-  }
-
-  state.shipped = new Map(state.entries);
   try {
     const read = await readReplacedJson(files, INDEX_PATCH, isPatch);
     state.indexPatch = read.value;

@@ -217,6 +217,7 @@ export function createCatalogue(deps: CatalogueDeps): Catalogue {
     perPage: PER_PAGE,
     all: async () => (await load()).visible,
     bySlug: async (slug) => (await load()).entries.get(slug),
+    shippedEntries: async () => (await load()).shipped,
     categories: async () => (await load()).categories,
     category: async (slug) => (await load()).lookup.get(slug),
     tags: async () => (await load()).tags,

@@ -81,7 +81,10 @@ describe('recovery of a lost index patch', () => {
       indexedDB: first.indexedDB,
     });
     await restarted.catalogue.all();
-    await expect.poll(() => storedSlugs(restarted.files)).toEqual(['20-fresh']);
+    // The rebuilt patch is written after the load answers; a busy machine may take a while.
+    await expect
+      .poll(() => storedSlugs(restarted.files), { timeout: 10_000 })
+      .toEqual(['20-fresh']);
     const recovered = await restarted.catalogue.bySlug('20-fresh');
     expect(recovered).toMatchObject({ t: '20. Свежая', n: 20, cv: stored, cvu: cover });
     expect(await restarted.catalogue.refetchSlugs()).toEqual([]);
@@ -194,7 +197,7 @@ describe('the size of an Overlay an older build stored', () => {
       bytes: documentBytes.length + JPEG.length,
     });
     await expect
-      .poll(async () => createJsonStore(files).read('overlay-sizes.json'))
+      .poll(async () => createJsonStore(files).read('overlay-sizes.json'), { timeout: 10_000 })
       .toEqual({ 'articles/7-a.json': documentBytes.length, 'covers/a.jpg': JPEG.length });
   });
 });

@@ -3,6 +3,7 @@ import {
   readCategories,
   readDocument,
   readEntry,
+  readEntryBySchema,
   readFeed,
   readSettings,
   readTags,
@@ -52,6 +53,52 @@ describe('readEntry', () => {
 
   it.each([{ t: 'no slug' }, { s: 5 }, null])('takes %j as no entry', (stored) => {
     expect(readEntry(stored)).toBeNull();
+  });
+
+  const whole = {
+    s: '5-a',
+    u: '2024-01-01 00:00:00',
+    h: 'abc',
+    t: 'Намаз 😊',
+    n: 5,
+    c: 'fiqh',
+    C: null,
+    au: false,
+    b: 120,
+    cv: 'covers/5.webp',
+    cvu: null,
+    im: ['media/a.webp', null],
+    id: 5,
+    d: '2024-01-01 00:00:00',
+    v: 3,
+    ex: 'Выдержка',
+    pin: 0,
+    au_url: null,
+    tg: ['dua'],
+    cc: 0,
+  };
+  const { t: _title, ...untitled } = whole;
+  it.each([
+    ['a whole entry', whole],
+    ['a missing field', untitled],
+    ['a field no reader knows', { ...whole, extra: 1 }],
+    ['the fields in another order', { ...untitled, t: whole.t }],
+    ['a lone surrogate in a text', { ...whole, ex: 'Сура \uD83D' }],
+    ['a number of the wrong kind', { ...whole, v: '3' }],
+    ['a number that is not finite', { ...whole, b: Infinity }],
+    ['a picture list with a number', { ...whole, im: ['media/a.webp', 7] }],
+    ['a tag that is null', { ...whole, tg: ['dua', null] }],
+    ['a flag that is a number', { ...whole, au: 1 }],
+  ])('reads %s exactly as the schema does, in its key order', (_case, stored) => {
+    const read = readEntry(stored);
+    expect(read).toStrictEqual(readEntryBySchema(stored));
+    expect(Object.keys(read ?? {})).toEqual(Object.keys(readEntryBySchema(stored) ?? {}));
+  });
+
+  it('gives a whole entry its own lists, apart from the record read', () => {
+    const read = readEntry(whole);
+    expect(read?.im).not.toBe(whole.im);
+    expect(read?.tg).not.toBe(whole.tg);
   });
 });
 

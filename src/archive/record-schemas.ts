@@ -11,6 +11,7 @@
  */
 import * as v from 'valibot';
 import { isRecord } from './archive-records';
+import { INDEX_ENTRY_KEYS } from './types';
 import type { ArticleDocument, Category, FeedBase, IndexEntry, SiteSettings, Tag } from './types';
 
 const LONE_SURROGATE = /[\uD800-\uDBFF](?![\uDC00-\uDFFF])|(?<![\uD800-\uDBFF])[\uDC00-\uDFFF]/g;
@@ -118,8 +119,57 @@ export function readDocument(value: unknown): ArticleDocument | null {
   return readAs<ArticleDocument>(documentSchema, value);
 }
 
-export function readEntry(value: unknown): IndexEntry | null {
+/** Without a surrogate a text is surely well formed; one with any is left to the schema. */
+const ANY_SURROGATE = /[\uD800-\uDFFF]/;
+const isText = (value: unknown) => typeof value === 'string' && !ANY_SURROGATE.test(value);
+const isTextOrNull = (value: unknown) => value === null || isText(value);
+const isFinite = (value: unknown) => typeof value === 'number' && Number.isFinite(value);
+
+const ENTRY_KINDS: Record<keyof IndexEntry, (value: unknown) => boolean> = {
+  s: isText,
+  u: isText,
+  h: isText,
+  t: isText,
+  n: (value) => value === null || isFinite(value),
+  c: isTextOrNull,
+  C: isTextOrNull,
+  au: (value) => typeof value === 'boolean',
+  b: isFinite,
+  cv: isTextOrNull,
+  cvu: isTextOrNull,
+  im: (value) => Array.isArray(value) && value.every(isTextOrNull),
+  id: isFinite,
+  d: isText,
+  v: isFinite,
+  ex: isText,
+  pin: isFinite,
+  au_url: isTextOrNull,
+  tg: (value) => Array.isArray(value) && value.every(isText),
+  cc: isFinite,
+};
+
+/**
+ * A record the schema would give back unchanged: exactly the known keys, in the order they are
+ * written in, each of its kind. An index holds tens of thousands of them, and checking them here
+ * costs a fraction of the schema's walk.
+ */
+function readsAsItself(record: Record<string, unknown>): boolean {
+  const keys = Object.keys(record);
+  if (keys.length !== INDEX_ENTRY_KEYS.length) return false;
+  return INDEX_ENTRY_KEYS.every((key, k) => keys[k] === key && ENTRY_KINDS[key](record[key]));
+}
+
+/** The entry as the schema reads it, with no shortcut. */
+export function readEntryBySchema(value: unknown): IndexEntry | null {
   return readAs<IndexEntry>(entrySchema, value);
+}
+
+export function readEntry(value: unknown): IndexEntry | null {
+  if (isRecord(value) && readsAsItself(value)) {
+    const entry = value as unknown as IndexEntry;
+    return { ...entry, im: [...entry.im], tg: [...entry.tg] };
+  }
+  return readEntryBySchema(value);
 }
 
 /** The categories of a list; an item without a slug is skipped. */

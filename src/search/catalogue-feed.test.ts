@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { documentOf } from '../../tests/support/library-fixture';
 import { createTestCatalogue } from '../../tests/support/test-catalogue';
+import { shippedEntries } from '../archive/shipped-index';
 import { testEntry } from '../../tests/support/archive-fixture';
 import { catalogueFeed } from './catalogue-feed';
 import { SearchEngine } from './search-engine';
@@ -14,21 +15,26 @@ const articles = Array.from({ length: 2500 }, (_, k) =>
   }),
 );
 
-function fed() {
+/** `seeded`: the engine reads the shipped index itself and says it holds that many entries. */
+function fed(seeded?: number) {
   const { catalogue } = createTestCatalogue({
     archive: { 'index.json': { articles }, 'search.json': [{ s: 'a7', t: 'о посте' }] },
   });
   const engine = new SearchEngine();
   engine.useRows([{ s: 'a7', t: 'о посте' }]);
+  if (seeded !== undefined) engine.useShippedIndex(shippedEntries({ articles }) ?? new Map());
   const sent: CatalogueChange[] = [];
   const feed = catalogueFeed(catalogue, {
     apply: async (change) => {
       sent.push(change);
       engine.apply(change);
     },
+    ...(seeded === undefined ? {} : { seeded: async () => seeded }),
   });
   return { catalogue, engine, sent, feed };
 }
+
+const ordersSent = (changes: CatalogueChange[]) => changes.filter((change) => change.orderPart);
 
 const entriesSent = (changes: CatalogueChange[]) =>
   changes.flatMap((change) => change.entries ?? []).map((entry) => entry.s);
@@ -38,7 +44,7 @@ describe('catalogueFeed', () => {
     const { catalogue, engine, sent, feed } = fed();
     await feed();
     expect(entriesSent(sent)).toHaveLength(2500);
-    expect(sent.filter((change) => change.orderPart).length).toBe(2);
+    expect(ordersSent(sent)).toHaveLength(2);
     expect(engine.rank('посте', 1).rows.map((row) => row.s)).toEqual(['a7']);
 
     sent.length = 0;
@@ -55,5 +61,34 @@ describe('catalogueFeed', () => {
     sent.length = 0;
     await feed();
     expect(sent).toEqual([]);
+  });
+});
+
+describe('catalogueFeed to an engine that read the shipped index itself', () => {
+  it.each([
+    ['as many entries as the catalogue ships', 2500, 0, 0],
+    ['another count of entries', 2499, 2500, 2],
+  ])(
+    'holding %s (%i), it is sent %i entries in %i order parts',
+    async (_, seeded, entries, orders) => {
+      const { engine, sent, feed } = fed(seeded);
+      await feed();
+      expect(entriesSent(sent)).toHaveLength(entries);
+      expect(ordersSent(sent)).toHaveLength(orders);
+      expect(engine.rank('посте', 1).rows.map((row) => row.s)).toEqual(['a7']);
+    },
+  );
+
+  it('is sent what the Overlay changed, with the new order', async () => {
+    const { catalogue, engine, sent, feed } = fed(2500);
+    await feed();
+    sent.length = 0;
+    const added = testEntry({ s: 'new', t: 'Новая', d: '2024-01-01 00:00:00' });
+    await catalogue.writeOverlayArticle(added, documentOf(added), {}, 'о посте в пути');
+    await catalogue.markRemoved(['a7']);
+    await feed();
+    expect(entriesSent(sent)).toEqual(['new']);
+    expect(ordersSent(sent)).toHaveLength(2);
+    expect(engine.rank('посте', 1).rows.map((row) => row.s)).toEqual(['new']);
   });
 });

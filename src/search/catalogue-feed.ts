@@ -2,11 +2,12 @@
  * Feeds a search engine on another thread with what changed in the catalogue since its last
  * state: the entries that are new or replaced, the Overlay's search texts that are new or changed,
  * then the visible order. Each message is small, so the page's thread never holds a long task to
- * build or copy one; the first feed sends the library in slices.
+ * build or copy one; the first feed sends the library in slices, unless the engine read the
+ * shipped index itself: then only what the Overlay changed is sent.
  */
 import type { Catalogue } from '../archive/catalogue-contract';
 import type { IndexEntry } from '../archive/types';
-import type { SearchEntry } from './search-corpus';
+import { searchEntry } from './search-corpus';
 import type { CatalogueChange } from './search-engine';
 
 /** Entries (or slugs of the order) sent in one message at most. */
@@ -14,9 +15,9 @@ const SLICE = 2000;
 
 export interface ChangeSink {
   apply(change: CatalogueChange): Promise<void>;
+  /** How many entries of the shipped index the engine took itself; absent where it takes none. */
+  seeded?(): Promise<number>;
 }
-
-const searchEntry = ({ s, t, ex, d, v }: IndexEntry): SearchEntry => ({ s, t, ex, d, v });
 
 /** Gives the page's thread back between slices, so input and drawing go on. */
 const yieldToPage = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
@@ -38,13 +39,32 @@ export function catalogueFeed(catalogue: Catalogue, sink: ChangeSink): () => Pro
     if (articles.length === 0) await sink.apply({ orderPart: [], orderDone: true });
   }
 
+  // What the engine read from the shipped index itself: an entry that is one of these is sent.
+  let seeded: ReadonlyMap<string, IndexEntry> | null = null;
+  const isSent = (entry: IndexEntry) => sentEntries.has(entry) || seeded?.get(entry.s) === entry;
+
+  /**
+   * Takes the engine's own reading of the shipped index when it holds as many entries as the
+   * catalogue's.
+   */
+  async function takeSeeded(): Promise<void> {
+    const [count, shipped] = await Promise.all([sink.seeded?.() ?? 0, catalogue.shippedEntries()]);
+    if (count === 0 || count !== shipped.size) return;
+    seeded = shipped;
+  }
+
   async function send(): Promise<void> {
     const revision = catalogue.revision();
     const [articles, overlayRows] = await Promise.all([
       catalogue.all(),
       catalogue.overlaySearchRows(),
     ]);
-    const entries = articles.filter((entry) => !sentEntries.has(entry));
+    if (sentRevision === -1) await takeSeeded();
+    const entries = articles.filter((entry) => !isSent(entry));
+    // A catalogue showing just the engine's own shipped entries shows them in the engine's order.
+    if (!sentOrder && seeded && entries.length === 0 && articles.length === seeded.size) {
+      sentOrder = articles;
+    }
     const texts = overlayRows.filter((row) => sentTexts.get(row.s) !== row.t);
     await yieldToPage();
     for (let start = 0; start < entries.length; start += SLICE) {

@@ -19,6 +19,9 @@ export const IN_TEXT = 4;
 /** What the ranking reads of an article's index entry. */
 export type SearchEntry = Pick<IndexEntry, 's' | 't' | 'ex' | 'd' | 'v'>;
 
+/** The fields of a catalogue entry the search reads, and no others. */
+export const searchEntry = ({ s, t, ex, d, v }: IndexEntry): SearchEntry => ({ s, t, ex, d, v });
+
 /** What the ranking reads of one article by position. */
 export interface RankedDoc {
   entry: SearchEntry;

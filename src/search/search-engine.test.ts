@@ -89,6 +89,10 @@ describe('the search engine, as the worker runs it', () => {
   const worker = wrap<SearchEngine>(channel.port2);
   const fromRows = new SearchEngine();
   fromRows.useRows(states.shippedRows);
+  // As the worker starts: prepared texts and the shipped index read on its own thread.
+  const seeded = new SearchEngine();
+  seeded.usePrepared(decodePreparedSearch(encodePreparedSearch(states.shippedRows, 'stamp-1')));
+  seeded.useShippedIndex(new Map(states.articles.map((entry) => [entry.s, entry])));
   afterAll(() => {
     channel.port1.close();
     channel.port2.close();
@@ -103,6 +107,7 @@ describe('the search engine, as the worker runs it', () => {
       const expected = plainPages(plain, query);
       expect(await allRows((page) => worker.rank(query, page, NOW)), query).toEqual(expected);
       expect(await allRows((page) => fromRows.rank(query, page, NOW)), query).toEqual(expected);
+      expect(await allRows((page) => seeded.rank(query, page, NOW)), query).toEqual(expected);
     }
   });
 
@@ -110,7 +115,7 @@ describe('the search engine, as the worker runs it', () => {
     const { replaced, added, patchRows, final, finalTexts } = states;
     const titles = final.map((entry) => entry.t);
     const generated = queries(titles, [...finalTexts.values()].join(' '));
-    for (const engine of [worker, fromRows]) {
+    for (const engine of [worker, fromRows, seeded]) {
       await feed(engine, [...replaced, ...added], patchRows, final);
     }
     const plain = plainScan(final, finalTexts);
@@ -120,6 +125,7 @@ describe('the search engine, as the worker runs it', () => {
       levels.add(expected.level);
       expect(await allRows((page) => worker.rank(query, page, NOW)), query).toEqual(expected);
       expect(await allRows((page) => fromRows.rank(query, page, NOW)), query).toEqual(expected);
+      expect(await allRows((page) => seeded.rank(query, page, NOW)), query).toEqual(expected);
     }
     expect([...levels].sort()).toEqual([0, 1, 2, 3, 4, 5]);
   });

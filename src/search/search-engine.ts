@@ -5,10 +5,12 @@
  * of another archive, as `search.json` rows folded here.
  */
 import { paginate } from '../api/paginate';
-import type { SearchRow } from '../archive/types';
+import { resort } from '../archive/catalogue-order';
+import type { IndexEntry, SearchRow } from '../archive/types';
 import { LiveCorpus } from './live-corpus';
 import type { PreparedSearch } from './prepared-search';
 import { rankCorpus, searchPageSize } from './ranking';
+import { searchEntry } from './search-corpus';
 import type { SearchEntry } from './search-corpus';
 import type { SearchLevel } from './search-types';
 import type { TokenSequence } from './token-sequence';
@@ -69,6 +71,17 @@ export class SearchEngine {
     for (const row of rows) {
       if (!this.shipped.has(row.s)) this.shipped.set(row.s, this.corpus.sequence(row.t));
     }
+  }
+
+  /**
+   * Takes the shipped index's entries, after the shipped texts and before any change, as the
+   * state of a catalogue without an Overlay: every entry, newest first. The page then sends only
+   * what its Overlay changed.
+   */
+  useShippedIndex(entries: ReadonlyMap<string, IndexEntry>): void {
+    for (const entry of entries.values()) this.putVersion(searchEntry(entry));
+    const order = resort(entries, new Set()).map((entry) => entry.s);
+    this.apply({ orderPart: order, orderDone: true });
   }
 
   apply(change: CatalogueChange): void {

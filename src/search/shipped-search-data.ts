@@ -2,9 +2,11 @@
  * How the search engine gets the shipped search texts: the prepared data when it names the
  * archive's own STAMP, else `search.json` folded on the spot. A prepared file that is missing, of
  * another archive or unreadable only costs time; `search.json` that cannot be read is an error,
- * so that a failed read is never taken for a library without texts.
+ * so that a failed read is never taken for a library without texts. The shipped `index.json` is
+ * read here too, beside the page's own read of it, so the page need not send the whole library.
  */
 import { isSearchRow } from '../archive/archive-records';
+import { shippedEntries } from '../archive/shipped-index';
 import { PREPARED_SEARCH_FILE, decodePreparedSearch } from './prepared-search';
 import type { SearchEngine } from './search-engine';
 
@@ -47,4 +49,30 @@ export async function loadShippedTexts(
   if (!response.ok) throw new Error(`search.json could not be read (${response.status})`);
   const rows: unknown = await response.json();
   engine.useRows(Array.isArray(rows) ? rows.filter(isSearchRow) : []);
+}
+
+async function jsonOf(fetchFile: ArchiveFetch, path: string): Promise<unknown> {
+  try {
+    const response = await fetchFile(path);
+    return response.ok ? await response.json() : null;
+  } catch {
+    return null;
+  }
+}
+
+/**
+ * Gives the engine the shipped index's entries once `texts` (the shipped texts' load) is done;
+ * the number of entries taken, 0 where the index could not be read (the page then sends them).
+ */
+export async function loadShippedIndex(
+  engine: SearchEngine,
+  texts: Promise<void>,
+  fetchFile: ArchiveFetch = fetchArchive,
+): Promise<number> {
+  const index = jsonOf(fetchFile, 'index.json');
+  await texts;
+  const entries = shippedEntries(await index);
+  if (!entries) return 0;
+  engine.useShippedIndex(entries);
+  return entries.size;
 }

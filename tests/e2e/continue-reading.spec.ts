@@ -23,9 +23,16 @@ test('after a restart the front page offers to continue the last article where i
   const offer = again.getByRole('region', { name: 'Продолжить чтение' });
   await expect(offer.getByRole('link')).toContainText(title);
   await expect(offer).toContainText(/прочитано \d+ %/);
+  // The browser may shift the offset a little as late content settles above it (scroll anchoring),
+  // so the place to come back to is the one the device kept, which must be near where the reader was.
+  const kept = await again.evaluate(
+    () =>
+      (JSON.parse(localStorage.getItem('velmora-last-read') ?? '{}') as { offset?: number }).offset,
+  );
+  expect(Math.abs((kept ?? 0) - 1500)).toBeLessThan(300);
   await offer.getByRole('link').click();
   await expect(again.getByRole('heading', { level: 1, name: title })).toBeVisible();
-  await expect.poll(() => again.evaluate(() => Math.round(window.scrollY))).toBe(1500);
+  await expect.poll(() => again.evaluate(() => Math.round(window.scrollY))).toBe(kept);
 });
 
 test('an article ends with the previous and next article of its rubric in the rubric’s order', async ({

@@ -9,6 +9,7 @@ import { lazy, Suspense } from 'react';
 import type { ComponentType, LazyExoticComponent, ReactNode } from 'react';
 import { Route, Routes, useLocation } from 'react-router';
 import type { Category, SiteSettings } from '../../archive/types';
+import { warmSearchNow } from '../../search/warm-search';
 import ArticleScreen from '../article/ArticleScreen';
 import HomeScreen from '../home/HomeScreen';
 import { ListPlaceholder } from '../placeholders/Placeholders';
@@ -16,11 +17,20 @@ import { ScreenBoundary } from './ScreenBoundary';
 
 type LazyScreen = LazyExoticComponent<ComponentType>;
 
+/**
+ * The search screen's code, with the search warmed as it is asked for: the search's thread then
+ * loads its data while the page still reads the library, instead of after.
+ */
+function searchScreen() {
+  warmSearchNow();
+  return import('../search-screen/SearchScreen');
+}
+
 const lazyScreens: [path: string, screen: LazyScreen][] = [
   ['/category/:slug', lazy(() => import('../category/CategoryScreen'))],
   ['/tag/:slug', lazy(() => import('../tag/TagScreen'))],
   ['/tags', lazy(() => import('../tag/TagIndexScreen'))],
-  ['/search', lazy(() => import('../search-screen/SearchScreen'))],
+  ['/search', lazy(searchScreen)],
   ['/about', lazy(() => import('../info/AboutScreen'))],
   ['/views', lazy(() => import('../info/ViewsScreen'))],
   ['/method', lazy(() => import('../info/MethodScreen'))],

@@ -217,9 +217,12 @@ describe('settings', () => {
   it('replaces a resource link address in the drop-down, the footer and the sheet alike', async () => {
     renderFrame({ settings: { link_tg_chat: 'https://t.me/other_chat' } });
     await userEvent.click(screen.getByRole('button', { name: 'Наши Проекты' }));
+    // The drop-down closes shortly after focus leaves it for the menu button, so its link is
+    // taken while it is open.
+    const chats = new Set(screen.getAllByRole('link', { name: /Telegram-чат/ }));
     await userEvent.click(screen.getByRole('button', { name: 'Открыть меню' }));
-    const chats = screen.getAllByRole('link', { name: /Telegram-чат/ });
-    expect(chats).toHaveLength(3);
+    for (const link of screen.getAllByRole('link', { name: /Telegram-чат/ })) chats.add(link);
+    expect(chats.size).toBe(3);
     for (const link of chats) expect(link.getAttribute('href')).toBe('https://t.me/other_chat');
   });
 
