@@ -13,7 +13,7 @@ const bridgePackages = [
   '@capacitor/status-bar',
 ];
 // Benches run beside the tests, never in the app: they may build on test doubles too.
-const TEST_FILES = ['**/*.test.ts', '**/*.test.tsx', '**/*.bench.ts'];
+const TEST_FILES = ['**/*.test.ts', '**/*.test.tsx', 'tools/bench/**'];
 const bridgeMessages = {
   banned: 'only src/platform/ talks to the phone bridge',
   types: 'plugin objects live in src/platform/capacitor-plugins.ts only',

@@ -1,5 +1,10 @@
 import { describe, expect, it } from 'vitest';
-import { entry, fixtureArchive, MEDIA, withdrawnOverlay } from '../../tests/support/archive-fixture';
+import {
+  entry,
+  fixtureArchive,
+  MEDIA,
+  withdrawnOverlay,
+} from '../../tests/support/archive-fixture';
 import { createTestCatalogue } from '../../tests/support/test-catalogue';
 
 const library = () =>

@@ -2,7 +2,13 @@ import { describe, expect, it } from 'vitest';
 import { fakeDesktop } from '../../tests/support/desktop/fake-desktop-bridge';
 import { createDesktopBackend } from '../platform/desktop-files';
 import { createCatalogue } from './catalogue';
-import { document, entry, fixtureArchive, MEDIA, withdrawnOverlay } from '../../tests/support/archive-fixture';
+import {
+  document,
+  entry,
+  fixtureArchive,
+  MEDIA,
+  withdrawnOverlay,
+} from '../../tests/support/archive-fixture';
 import type { FileStore } from './file-backend';
 import { createFileStore } from './file-store';
 import { createJsonStore } from './json-store';

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { testEntry } from '../../tests/support/archive-fixture';
-import { sampleLibrary } from './test-library';
+import { sampleLibrary } from '../../tests/support/sample-library';
 import { TitleVocabulary, boundedLevenshtein, suggestAlternatives } from './typo-correction';
 
 describe('boundedLevenshtein', () => {

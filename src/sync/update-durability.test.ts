@@ -7,7 +7,11 @@ import { createTestCatalogue, type TestCatalogue } from '../../tests/support/tes
 import { jsonBytes, parseJsonBytes } from '../archive/json-store';
 import type { IndexPatch, SearchRow } from '../archive/types';
 import { shippedArchive, shippedEntry, upstreamArticle } from '../../tests/support/archive-fixture';
-import { engineOver, serveUpstream, stopEngineUpstream } from '../../tests/support/update-engine-harness';
+import {
+  engineOver,
+  serveUpstream,
+  stopEngineUpstream,
+} from '../../tests/support/update-engine-harness';
 import type { Route } from '../../tests/support/test-server';
 import { MANIFEST_PATH } from './update-engine';
 

@@ -3,7 +3,11 @@ import 'fake-indexeddb/auto';
 import { afterEach, describe, expect, it } from 'vitest';
 import { assetFileName } from '../archive/asset-file-name';
 import { shippedEntry, upstreamArticle } from '../../tests/support/archive-fixture';
-import { manifestRoute as manifest, setUpEngine as setUp, stopEngineUpstream } from '../../tests/support/update-engine-harness';
+import {
+  manifestRoute as manifest,
+  setUpEngine as setUp,
+  stopEngineUpstream,
+} from '../../tests/support/update-engine-harness';
 import { createUpdateSession } from './update-session';
 import type { Route } from '../../tests/support/test-server';
 

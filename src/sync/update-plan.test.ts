@@ -2,7 +2,11 @@
 import 'fake-indexeddb/auto';
 import { afterEach, describe, expect, it } from 'vitest';
 import { shippedEntry } from '../../tests/support/archive-fixture';
-import { manifestRoute as manifest, setUpEngine as setUp, stopEngineUpstream } from '../../tests/support/update-engine-harness';
+import {
+  manifestRoute as manifest,
+  setUpEngine as setUp,
+  stopEngineUpstream,
+} from '../../tests/support/update-engine-harness';
 import type { Route } from '../../tests/support/test-server';
 import type { NoManifestReason } from './update-types';
 import { MANIFEST_PATH } from './update-engine';

@@ -4,7 +4,7 @@
  */
 import { testEntry } from './archive-fixture';
 import { stopWords, synonymGroups } from '../../src/search/text-analysis';
-import { sampleLibrary } from '../../src/search/test-library';
+import { sampleLibrary } from './sample-library';
 
 /** Real prose, plus articles that carry what the folding and the index must get right. */
 export function library() {

@@ -4,7 +4,7 @@
 import { existsSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { IndexEntry, SearchRow } from '../../src/archive/types';
-import { sampleLibrary } from '../../src/search/test-library';
+import { sampleLibrary } from '../../tests/support/sample-library';
 
 export interface BenchLibrary {
   name: string;

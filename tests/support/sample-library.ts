@@ -4,8 +4,8 @@
  */
 import { readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
-import type { IndexEntry } from '../archive/types';
-import { testEntry } from '../../tests/support/archive-fixture';
+import type { IndexEntry } from '../../src/archive/types';
+import { testEntry } from './archive-fixture';
 
 interface Chapter {
   translation: string;
