@@ -5,7 +5,6 @@ import type {
   Category,
   FeedBase,
   IndexEntry,
-  IndexPatch,
   OverlayStatus,
   SearchRow,
   ServedDocument,
@@ -18,10 +17,14 @@ export const PER_PAGE = 9;
 
 /**
  * The single in-memory view of the library: the Shipped archive merged with the Overlay.
- * All operations but `readPatch` and `resolveAsset` wait for the one shared load.
+ * All operations but `resolveAsset` wait for the one shared load.
  * Lists handed out are replaced, never mutated, by writes: treat them as read-only.
  */
 export interface Catalogue {
+  /**
+   * The rows per page of every list. A required member of the catalogue that the app does not
+   * read: the Local API pages by `PER_PAGE` itself.
+   */
   readonly perPage: number;
   all(): Promise<readonly IndexEntry[]>;
   /**
@@ -47,6 +50,10 @@ export interface Catalogue {
   isIncomplete(slug: string): Promise<boolean>;
   /** The recorded articles the next update fetches again, whatever the manifest says. */
   refetchSlugs(): Promise<string[]>;
+  /**
+   * The bytes stored under an Overlay folder. A required member of the catalogue that the app does
+   * not call: the Local API's Overlay figures come from `overlayJson`.
+   */
   sizeOf(directory: string): Promise<number>;
   /** The served document, or null; a document written anew is served at once, not a cached copy. */
   article(slug: string): Promise<ServedDocument | null>;
@@ -68,8 +75,6 @@ export interface Catalogue {
   /** Takes in what the stored index patch holds now (another tab's writes); rejects when unreadable. */
   refreshOverlay(): Promise<void>;
   markRemoved(slugs: readonly string[]): Promise<void>;
-  /** The stored patch, else an empty one; creating it waits for the Overlay writes before it. */
-  readPatch(create: boolean): Promise<IndexPatch>;
   overlayJson(): Promise<OverlayStatus>;
   /**
    * A URL the web view can load: `/archive/<path>` for shipped pictures, else the Overlay file's

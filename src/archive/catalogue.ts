@@ -260,7 +260,6 @@ export function createCatalogue(deps: CatalogueDeps): Catalogue {
     markRemoved: overlay.markRemoved,
     // Creating the patch writes it, so it takes its turn among the writes: an empty patch made
     // from a read that a write has since overtaken would replace that write's patch.
-    readPatch: overlay.readPatch,
     overlayJson: overlay.status,
     resolveAsset,
     rewriteImages,

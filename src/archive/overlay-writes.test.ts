@@ -193,16 +193,15 @@ describe('withdrawing articles', () => {
 });
 
 describe('the Overlay index and size', () => {
-  it('reads an empty patch without writing one unless asked to create it', async () => {
+  it('writes no patch while the library is only read', async () => {
     const { catalogue, files } = library();
-    const empty = { gen: '', articles: [], removed: [], assets: {}, at: '' };
-    expect(await catalogue.readPatch(false)).toEqual(empty);
-    expect(await files.read('index-patch.json')).toBeNull();
-    expect(await catalogue.readPatch(true)).toEqual(empty);
-    expect((await patchFiles(files)).index).toEqual(empty);
+    await catalogue.all();
+    await catalogue.article('2-two');
+    expect(await catalogue.overlayJson()).toEqual({ count: 0, bytes: 0, at: '' });
+    expect(await patchFiles(files)).toMatchObject({ index: null, search: null });
   });
 
-  it('never creates an empty patch over one that a write stored meanwhile', async () => {
+  it('keeps the patch a write stored while the load was still reading none', async () => {
     const { files: stored } = library();
     let releaseRead = () => {};
     const patchStored = new Promise<void>((release) => (releaseRead = release));
@@ -232,9 +231,9 @@ describe('the Overlay index and size', () => {
       archiveJson: async (path) => archive[path] ?? null,
     });
     const { entry, document, assets, text } = written('1-a');
-    const created = catalogue.readPatch(true);
+    const loaded = catalogue.all();
     await catalogue.writeOverlayArticle(entry, document, assets, text);
-    await created;
+    await loaded;
     expect((await patchFiles(stored)).index?.articles.map((known) => known.s)).toEqual(['1-a']);
   });
 

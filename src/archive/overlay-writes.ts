@@ -44,19 +44,6 @@ function emptyPatch(removed: ReadonlySet<string>): IndexPatch {
   return { gen: '', articles: [], removed: [...removed], assets: {}, at: '' };
 }
 
-/** The stored patch, else an empty one (stored first when `create` asks for it). */
-export async function readPatch(
-  store: PatchStore,
-  removed: ReadonlySet<string>,
-  create: boolean,
-): Promise<IndexPatch> {
-  const read = await readReplacedJson(store.files, INDEX_PATCH, isPatch);
-  if (read.value) return read.value;
-  const patch = emptyPatch(removed);
-  if (create) await replaceJsonFile(store.files, INDEX_PATCH, patch, read.unreadable, store.now);
-  return patch;
-}
-
 /** The stored patch, or null when there is none that can be read. */
 export async function storedPatch(files: FileStore): Promise<IndexPatch | null> {
   return (await readReplacedJson(files, INDEX_PATCH, isPatch)).value;

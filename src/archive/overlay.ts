@@ -14,7 +14,7 @@ import type { FileStore } from './file-backend';
 import { jsonBytes } from './json-store';
 import { pictureRefusal } from './picture-check';
 import { adoptPicture, storePicture, temporaryPicturePath } from './overlay-pictures';
-import { markRemoved, readPatch, recordArticles } from './overlay-writes';
+import { markRemoved, recordArticles } from './overlay-writes';
 import type { OverlayContext, RecordedArticle } from './overlay-writes';
 import { readReplacedJson } from './replace-json-file';
 import { addSizes, readSizes, sizeMap } from './overlay-sizes';
@@ -150,8 +150,6 @@ export function createOverlay(deps: OverlayDeps) {
       adoptPicture(files, temporary, path, limits.pictureBytes),
     markRemoved: (slugs: readonly string[]) =>
       deps.serialised((context) => markRemoved(context, slugs)),
-    readPatch: (create: boolean) =>
-      deps.inTurn(async () => readPatch(deps, (await deps.load()).removed, create)),
     record: (articles: RecordedArticle[]) =>
       deps.serialised((context) => recordArticles(context, articles)),
   };
