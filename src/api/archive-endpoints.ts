@@ -1,6 +1,7 @@
 /**
  * The Local API's archive endpoints: settings, categories, tags, a category's and a tag's
- * listing, an article, and the Overlay's status. A slug the catalogue lacks answers 404.
+ * listing, an article, whether the library lists a slug, and the Overlay's status. A slug the
+ * catalogue lacks answers 404, except to the listing question, which answers it with `false`.
  */
 import type { Catalogue } from '../archive/catalogue-contract';
 import type { Category } from '../archive/types';
@@ -10,7 +11,13 @@ import { sorted } from './entry-order';
 import type { EndpointRegistry, LocalEndpoint } from './local-endpoint';
 import { notFound, ok } from './local-endpoint';
 import { paginate, requestedPage } from './paginate';
-import type { ArticleResponse, CategoryPage, OfflineStatusResponse, TagPage } from './responses';
+import type {
+  ArticleResponse,
+  CategoryPage,
+  ListedResponse,
+  OfflineStatusResponse,
+  TagPage,
+} from './responses';
 
 const RELATED_COUNT = 3;
 
@@ -121,6 +128,19 @@ async function neighbours(slug: string, category: string | null | undefined, cat
   return { previous: await row(at - 1), next: await row(at + 1) };
 }
 
+// The article screen tells an article out of reach (listed, its document not kept) from one that
+// does not exist; the article's own answer fails alike for both.
+const listedEndpoint: LocalEndpoint = {
+  name: 'listed',
+  route: '/listed/:slug',
+  answer: async ({ slug, catalogue }) => {
+    const body: ListedResponse = {
+      listed: (await catalogue.all()).some((entry) => entry.s === slug),
+    };
+    return ok(body);
+  },
+};
+
 const offlineStatusEndpoint: LocalEndpoint = {
   name: 'offline-status',
   route: '/offline-status',
@@ -145,6 +165,7 @@ export function registerArchiveEndpoints(registry: EndpointRegistry): void {
     categoryEndpoint,
     tagEndpoint,
     articleEndpoint,
+    listedEndpoint,
     offlineStatusEndpoint,
   );
 }

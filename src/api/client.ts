@@ -10,6 +10,7 @@ import type {
   ArticleResponse,
   CategoryPage,
   FeedResponse,
+  ListedResponse,
   OfflineStatusResponse,
   TagPage,
 } from './responses';
@@ -76,6 +77,7 @@ export const api = {
   tag: (slug: string, page = 1) => apiRequest<TagPage>(`/tag/${component(slug)}?page=${page}`),
   tags: () => apiRequest<Tag[]>('/tags'),
   article: (slug: string) => apiRequest<ArticleResponse>(`/article/${component(slug)}`),
+  listed: (slug: string) => apiRequest<ListedResponse>(`/listed/${component(slug)}`),
   search: (query: string, page = 1) =>
     apiRequest<SearchResponse>(`/search?q=${component(query)}&page=${page}`),
   offlineStatus: () => apiRequest<OfflineStatusResponse>('/offline-status'),

@@ -3,7 +3,13 @@ import { createTestCatalogue } from '../../tests/support/test-catalogue';
 import type { IndexPatch } from '../archive/types';
 import type { ArticleRow } from './article-rows';
 import { localRoute } from './local-api';
-import type { ArticleResponse, CategoryPage, FeedResponse, TagPage } from './responses';
+import type {
+  ArticleResponse,
+  CategoryPage,
+  FeedResponse,
+  ListedResponse,
+  TagPage,
+} from './responses';
 import { DUA, archiveOf, day, entry } from '../../tests/support/library-fixture';
 
 function patchRemoving(...removed: string[]): IndexPatch {
@@ -220,6 +226,24 @@ describe('/tag/<slug>', () => {
       expect(result.status).toBe(404);
     },
   );
+});
+
+describe('/listed/<slug>', () => {
+  // The document of 2-b is not in the archive: listed all the same.
+  const archive = { ...archiveOf([entry('1-a'), entry('2-b'), entry('3-c')]) };
+  delete archive['articles/2-b.json'];
+
+  it.each([
+    ['an article with its document', '1-a', true],
+    ['an article whose document is missing', '2-b', true],
+    ['an article the Overlay withdrew', '3-c', false],
+    ['a slug nobody lists', '9-z', false],
+  ])('says whether the library lists %s', async (_, slug, listed) => {
+    const overlay = { 'index-patch.json': patchRemoving('3-c') };
+    expect(await body<ListedResponse>(archive, `/listed/${slug}`, '', overlay)).toEqual({
+      listed,
+    });
+  });
 });
 
 describe('/article/<slug>', () => {

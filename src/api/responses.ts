@@ -42,6 +42,11 @@ export interface ArticleResponse extends ServedDocument {
   cover_path?: string;
 }
 
+/** Whether the library lists an article, whatever became of its document. */
+export interface ListedResponse {
+  listed: boolean;
+}
+
 export interface OfflineStatusResponse {
   articles: number;
   overlay: number;

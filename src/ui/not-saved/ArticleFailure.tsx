@@ -4,14 +4,13 @@
  * not list is not found.
  */
 import { useEffect, useState } from 'react';
-import { catalogue } from '../../archive/app-catalogue';
+import { api } from '../../api/client';
 import ArticleNotFound from '../article/ArticleNotFound';
 import { platformKind } from '../../platform/platform-kind';
 import { NotSaved } from './NotSaved';
 
 async function isListed(slug: string): Promise<boolean> {
-  const entries = await catalogue.all();
-  return entries.some((entry) => entry.s === slug);
+  return (await api.listed(slug)).listed;
 }
 
 export function ArticleFailure({ slug }: { slug: string }) {
