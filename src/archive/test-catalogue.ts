@@ -17,10 +17,10 @@ import 'fake-indexeddb/auto';
 import { IDBFactory } from 'fake-indexeddb';
 import { createCatalogue } from './catalogue';
 import type { Catalogue } from './catalogue-contract';
-import type { FileStore } from './file-backend';
-import { createFileStore } from './file-store';
+import type { FileStore } from '../platform/file-store/file-backend';
+import { createFileStore } from '../platform/file-store/file-store';
 import { jsonBytes } from './json-store';
-import { createWebBackend } from './web-backend';
+import { createWebBackend } from '../platform/file-store/web-backend';
 
 export interface TestCatalogueOptions {
   /** Shipped archive paths (`index.json`, `articles/<slug>.json`, ...) to JSON values. */
