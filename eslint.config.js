@@ -55,8 +55,16 @@ const layers = [
   { files: ['src/archive/**'], bannedDirs: ['api', 'search', 'sync', 'ui'] },
   { files: ['src/api/**', 'src/search/**'], bannedDirs: ['sync', 'ui'] },
   { files: ['src/sync/**'], bannedDirs: ['ui'] },
-  { files: ['src/platform/**'], bannedDirs: ['ui', 'sync'], bridges: 'types' },
-  { files: ['src/platform/capacitor-plugins.ts'], bannedDirs: ['ui', 'sync'], bridges: 'allowed' },
+  {
+    files: ['src/platform/**'],
+    bannedDirs: ['archive', 'api', 'search', 'ui', 'sync'],
+    bridges: 'types',
+  },
+  {
+    files: ['src/platform/capacitor-plugins.ts'],
+    bannedDirs: ['archive', 'api', 'search', 'ui', 'sync'],
+    bridges: 'allowed',
+  },
 ];
 
 // Each layer's rule twice: for its production files, and (test doubles allowed) for its tests.

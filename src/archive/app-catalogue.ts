@@ -2,7 +2,7 @@
 import { DOCUMENT_LIMIT_BYTES, PICTURE_LIMIT_BYTES } from '../deployment';
 import { archiveJson } from './archive-request';
 import { createCatalogue } from './catalogue';
-import { fileStore } from './file-store';
+import { fileStore } from '../platform/file-store/file-store';
 import { jsonStore } from './json-store';
 
 export const catalogue = createCatalogue({

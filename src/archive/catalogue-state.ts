@@ -18,7 +18,7 @@ import { recountCategories, recountTags, resort } from './catalogue-order';
 import { incompleteSlugs } from './overlay-marks';
 import { shippedEntries, withNumber } from './shipped-index';
 import { readCategories, readEntry, readFeed, readSettings, readTags } from './record-schemas';
-import type { FileStore } from './file-backend';
+import type { FileStore } from '../platform/file-store/file-backend';
 import { readReplacedJson } from './replace-json-file';
 import type {
   AssetMap,

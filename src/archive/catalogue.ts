@@ -10,7 +10,7 @@ import type { Catalogue } from './catalogue-contract';
 import { PER_PAGE } from './catalogue-contract';
 import { listOrEmpty, loadState, refresh, searchPatchRows } from './catalogue-state';
 import type { ArchiveJson, CatalogueState } from './catalogue-state';
-import type { FileStore, JsonStore } from './file-backend';
+import type { FileStore, JsonStore } from '../platform/file-store/file-backend';
 import { rewriteImageElements } from './image-rewrite';
 import { createJsonStore } from './json-store';
 import { createOverlay, DEFAULT_LIMITS } from './overlay';

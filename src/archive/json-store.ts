@@ -2,8 +2,8 @@
  * The JSON layer of the Local file store: compact UTF-8 JSON text. Reading never fails: a missing
  * file and a file that is not valid JSON (torn, or written by something else) both give null.
  */
-import type { FileStore, JsonStore } from './file-backend';
-import { fileStore } from './file-store';
+import type { FileStore, JsonStore } from '../platform/file-store/file-backend';
+import { fileStore } from '../platform/file-store/file-store';
 
 export function parseJsonBytes(bytes: Uint8Array | null): unknown {
   if (bytes === null) return null;

@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { createCatalogue } from './catalogue';
 import { document, entry, fixtureArchive, MEDIA } from '../../tests/support/archive-fixture';
-import type { FileStore } from './file-backend';
-import { StoreFailure } from './file-backend';
+import type { FileStore } from '../platform/file-store/file-backend';
+import { StoreFailure } from '../platform/file-store/file-backend';
 import { createJsonStore } from './json-store';
 import { picturePath } from './overlay-recovery';
 import { createTestCatalogue } from '../../tests/support/test-catalogue';

@@ -4,10 +4,10 @@ import { join } from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
 import { fakeDesktop } from '../../tests/support/desktop/fake-desktop-bridge';
 import { phoneBridgeOverFolder } from '../../tests/support/phone/phone-bridge-over-folder';
-import { createDesktopBackend } from '../platform/desktop-files';
-import { createPhoneBackend } from '../platform/phone-files';
-import type { FileBackend } from './file-backend';
-import { createFileStore } from './file-store';
+import { createDesktopBackend } from '../platform/file-store/desktop-files';
+import { createPhoneBackend } from '../platform/file-store/phone-files';
+import type { FileBackend } from '../platform/file-store/file-backend';
+import { createFileStore } from '../platform/file-store/file-store';
 import {
   adoptPicture,
   PictureRefused,

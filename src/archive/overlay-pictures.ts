@@ -7,7 +7,7 @@
  * (the phone's direct download) arrives at such a temporary name and is checked and moved the
  * same way, or removed.
  */
-import type { FileStore } from './file-backend';
+import type { FileStore } from '../platform/file-store/file-backend';
 import { pictureRefusal } from './picture-check';
 
 const PARTIAL = 'partial/';

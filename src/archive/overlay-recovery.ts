@@ -8,7 +8,7 @@ import { isPathSafeSlug, isRecord } from './archive-records';
 import { assetFileName } from './asset-file-name';
 import type { CatalogueState } from './catalogue-state';
 import { coverUrl, contentText, entryFromArticle, searchText } from './entry-from-article';
-import type { FileStore } from './file-backend';
+import type { FileStore } from '../platform/file-store/file-backend';
 import { extractImageUrls } from './image-urls';
 import { parseJsonBytes } from './json-store';
 import type { RecordedArticle } from './overlay-writes';

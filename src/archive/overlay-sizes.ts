@@ -5,7 +5,7 @@
  * is asked for; paths it lacks (files an older build stored) are measured once and added.
  */
 import { isRecord } from './archive-records';
-import type { FileStore } from './file-backend';
+import type { FileStore } from '../platform/file-store/file-backend';
 import { readReplacedJson, replaceJsonFile } from './replace-json-file';
 
 export const SIZES_FILE = 'overlay-sizes.json';

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { fakeDesktop } from '../../tests/support/desktop/fake-desktop-bridge';
-import { createDesktopBackend } from '../platform/desktop-files';
+import { createDesktopBackend } from '../platform/file-store/desktop-files';
 import { createCatalogue } from './catalogue';
 import {
   document,
@@ -9,8 +9,8 @@ import {
   MEDIA,
   withdrawnOverlay,
 } from '../../tests/support/archive-fixture';
-import type { FileStore } from './file-backend';
-import { createFileStore } from './file-store';
+import type { FileStore } from '../platform/file-store/file-backend';
+import { createFileStore } from '../platform/file-store/file-store';
 import { createJsonStore } from './json-store';
 import { asidePath } from './replace-json-file';
 import { createTestCatalogue } from '../../tests/support/test-catalogue';

@@ -12,7 +12,7 @@
 import { isPatch, isSearchRow, isSearchRows, patchParts } from './archive-records';
 import { INDEX_PATCH, SEARCH_PATCH, applyPatch, refresh } from './catalogue-state';
 import type { CatalogueState } from './catalogue-state';
-import type { FileStore } from './file-backend';
+import type { FileStore } from '../platform/file-store/file-backend';
 import { overlayMarks } from './overlay-marks';
 import { readSizes, sizeMap, SIZES_FILE } from './overlay-sizes';
 import { readReplacedJson, replaceJsonFile } from './replace-json-file';

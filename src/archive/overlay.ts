@@ -10,7 +10,7 @@ import { createOverlayBatch } from './overlay-batch';
 import type { OverlayBatch } from './overlay-batch';
 import type { CatalogueState } from './catalogue-state';
 import { applyPatch, refresh } from './catalogue-state';
-import type { FileStore } from './file-backend';
+import type { FileStore } from '../platform/file-store/file-backend';
 import { jsonBytes } from './json-store';
 import { pictureRefusal } from './picture-check';
 import { adoptPicture, storePicture, temporaryPicturePath } from './overlay-pictures';

@@ -3,13 +3,13 @@ import { IDBFactory } from 'fake-indexeddb';
 import { describe, expect, it } from 'vitest';
 import { fakeDesktop } from '../../tests/support/desktop/fake-desktop-bridge';
 import { fakePhone } from '../../tests/support/phone/fake-phone';
-import { createDesktopBackend } from '../platform/desktop-files';
-import { createPhoneBackend } from '../platform/phone-files';
-import type { FileStore } from './file-backend';
-import { createFileStore } from './file-store';
+import { createDesktopBackend } from '../platform/file-store/desktop-files';
+import { createPhoneBackend } from '../platform/file-store/phone-files';
+import type { FileStore } from '../platform/file-store/file-backend';
+import { createFileStore } from '../platform/file-store/file-store';
 import { jsonBytes } from './json-store';
 import { asidePath, readReplacedJson, replaceJsonFile, temporaryPath } from './replace-json-file';
-import { createWebBackend } from './web-backend';
+import { createWebBackend } from '../platform/file-store/web-backend';
 
 const PATH = 'index-patch.json';
 const OLD = { gen: 'old', articles: [{ s: '1-a' }] };

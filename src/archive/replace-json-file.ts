@@ -10,7 +10,7 @@
  * never overwritten unseen: before the first replacement it is kept aside under
  * `<path>.unreadable-<milliseconds>`, so the records it held can still be recovered by hand.
  */
-import type { FileStore } from './file-backend';
+import type { FileStore } from '../platform/file-store/file-backend';
 import { jsonBytes, parseJsonBytes } from './json-store';
 
 export interface ReplacedJson<T> {

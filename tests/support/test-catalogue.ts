@@ -17,10 +17,10 @@ import 'fake-indexeddb/auto';
 import { IDBFactory } from 'fake-indexeddb';
 import { createCatalogue } from '../../src/archive/catalogue';
 import type { Catalogue } from '../../src/archive/catalogue-contract';
-import type { FileStore } from '../../src/archive/file-backend';
-import { createFileStore } from '../../src/archive/file-store';
+import type { FileStore } from '../../src/platform/file-store/file-backend';
+import { createFileStore } from '../../src/platform/file-store/file-store';
 import { jsonBytes } from '../../src/archive/json-store';
-import { createWebBackend } from '../../src/archive/web-backend';
+import { createWebBackend } from '../../src/platform/file-store/web-backend';
 
 export interface TestCatalogueOptions {
   /** Shipped archive paths (`index.json`, `articles/<slug>.json`, ...) to JSON values. */

@@ -4,7 +4,7 @@
  * requests to the web's transport.
  */
 import type { PhoneBridge } from '../../platform/phone-bridge';
-import { base64ToBytes, downloadIntoDataDirectory } from '../../platform/phone-files';
+import { base64ToBytes, downloadIntoDataDirectory } from '../../platform/file-store/phone-files';
 import { phoneTimeouts, withTimeout } from '../upstream-settings';
 import { ACCEPT_JSON, isSuccess, nonEmpty } from './transport';
 import type { Transport } from './transport';

@@ -3,10 +3,10 @@
  * file under its path and serves it under `velmora://overlay/`. A shell without `stat` or
  * `rename` still works: the size is then read from the bytes, and the move is a copy.
  */
-import { failingAsStore, StoreFailure } from '../archive/file-backend';
-import type { FileBackend } from '../archive/file-backend';
-import { bridgeOperation, desktopBridge, desktopBytes, desktopFileUrl } from './desktop-bridge';
-import type { DesktopBridge } from './desktop-bridge';
+import { failingAsStore, StoreFailure } from './file-backend';
+import type { FileBackend } from './file-backend';
+import { bridgeOperation, desktopBridge, desktopBytes, desktopFileUrl } from '../desktop-bridge';
+import type { DesktopBridge } from '../desktop-bridge';
 
 export function createDesktopBackend(bridge: () => DesktopBridge | null = desktopBridge) {
   function shell(): DesktopBridge {

@@ -4,10 +4,10 @@
  * other failure rejects.
  */
 import type { Directory } from '@capacitor/filesystem';
-import { failingAsStore, StoreFailure } from '../archive/file-backend';
-import type { FileBackend } from '../archive/file-backend';
-import { phoneBridge } from './phone-bridge';
-import type { PhoneBridge } from './phone-bridge';
+import { failingAsStore, StoreFailure } from './file-backend';
+import type { FileBackend } from './file-backend';
+import { phoneBridge } from '../phone-bridge';
+import type { PhoneBridge } from '../phone-bridge';
 
 /** Bytes are handed to btoa in slices of this many, so no argument list grows too long. */
 const BASE64_SLICE = 32_768;

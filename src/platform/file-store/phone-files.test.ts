@@ -3,9 +3,9 @@ import { mkdtemp, readdir, readFile, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { phoneBridgeOverFolder } from '../../tests/support/phone/phone-bridge-over-folder';
-import { startTestServer } from '../../tests/support/test-server';
-import type { Reply, TestServer } from '../../tests/support/test-server';
+import { phoneBridgeOverFolder } from '../../../tests/support/phone/phone-bridge-over-folder';
+import { startTestServer } from '../../../tests/support/test-server';
+import type { Reply, TestServer } from '../../../tests/support/test-server';
 import { downloadIntoDataDirectory } from './phone-files';
 
 const PICTURE = new Uint8Array([82, 73, 70, 70, 1, 2, 3, 4]);

@@ -3,9 +3,9 @@
  * chosen anew at every operation from the real bridges (phone, else desktop, else web), so a
  * bridge that appears after start-up is used from its first operation on.
  */
-import { desktopBackend } from '../platform/desktop-files';
-import { phoneBackend } from '../platform/phone-files';
-import { platformKind } from '../platform/platform-kind';
+import { desktopBackend } from './desktop-files';
+import { phoneBackend } from './phone-files';
+import { platformKind } from '../platform-kind';
 import type { BackendKind, FileBackend, FileStore } from './file-backend';
 import { webBackend } from './web-backend';
 
