@@ -14,6 +14,7 @@ import { paginate, requestedPage } from './paginate';
 import type {
   ArticleResponse,
   CategoryPage,
+  AssetResponse,
   ListedResponse,
   OfflineStatusResponse,
   TagPage,
@@ -141,6 +142,17 @@ const listedEndpoint: LocalEndpoint = {
   },
 };
 
+// A downloaded picture's address lives only as long as the session (an object URL on the web), so
+// whoever keeps a picture across sessions keeps its archive path and asks for the address here.
+const assetEndpoint: LocalEndpoint = {
+  name: 'asset',
+  route: '/asset',
+  answer: async ({ query, catalogue }) => {
+    const body: AssetResponse = { url: await catalogue.resolveAsset(query.get('path') ?? '') };
+    return ok(body);
+  },
+};
+
 const offlineStatusEndpoint: LocalEndpoint = {
   name: 'offline-status',
   route: '/offline-status',
@@ -166,6 +178,7 @@ export function registerArchiveEndpoints(registry: EndpointRegistry): void {
     tagEndpoint,
     articleEndpoint,
     listedEndpoint,
+    assetEndpoint,
     offlineStatusEndpoint,
   );
 }

@@ -10,6 +10,7 @@ import type {
   ArticleResponse,
   CategoryPage,
   FeedResponse,
+  AssetResponse,
   ListedResponse,
   OfflineStatusResponse,
   TagPage,
@@ -78,6 +79,7 @@ export const api = {
   tags: () => apiRequest<Tag[]>('/tags'),
   article: (slug: string) => apiRequest<ArticleResponse>(`/article/${component(slug)}`),
   listed: (slug: string) => apiRequest<ListedResponse>(`/listed/${component(slug)}`),
+  asset: (path: string) => apiRequest<AssetResponse>(`/asset?path=${component(path)}`),
   search: (query: string, page = 1) =>
     apiRequest<SearchResponse>(`/search?q=${component(query)}&page=${page}`),
   offlineStatus: () => apiRequest<OfflineStatusResponse>('/offline-status'),

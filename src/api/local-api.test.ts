@@ -4,6 +4,7 @@ import type { IndexPatch } from '../archive/types';
 import type { ArticleRow } from './article-rows';
 import { localRoute } from './local-api';
 import type {
+  AssetResponse,
   ArticleResponse,
   CategoryPage,
   FeedResponse,
@@ -243,6 +244,21 @@ describe('/listed/<slug>', () => {
     expect(await body<ListedResponse>(archive, `/listed/${slug}`, '', overlay)).toEqual({
       listed,
     });
+  });
+});
+
+describe('/asset', () => {
+  it.each([
+    ['a shipped cover', 'covers/a.webp', '/archive/covers/a.webp'],
+    [
+      'an address that is not an archive path',
+      'https://media.example/a.jpg',
+      'https://media.example/a.jpg',
+    ],
+    ['no path', '', ''],
+  ])('answers where %s loads from', async (_, path, url) => {
+    const query = new URLSearchParams({ path }).toString();
+    expect(await body<AssetResponse>(archiveOf([entry('1-a')]), '/asset', query)).toEqual({ url });
   });
 });
 

@@ -47,6 +47,11 @@ export interface ListedResponse {
   listed: boolean;
 }
 
+/** Where an archive path (a cover kept with a bookmark, say) loads from now; empty when nowhere. */
+export interface AssetResponse {
+  url: string;
+}
+
 export interface OfflineStatusResponse {
   articles: number;
   overlay: number;

@@ -1,7 +1,10 @@
 import { cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { MemoryRouter } from 'react-router';
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { interceptApi } from '../../../tests/support/intercepted-api';
+import { archiveOf } from '../../../tests/support/library-fixture';
+import { createTestCatalogue } from '../../../tests/support/test-catalogue';
 import BookmarksScreen from './BookmarksScreen';
 import { BOOKMARKS_KEY, readBookmarks, type BookmarkRecord } from './bookmark-store';
 
@@ -26,7 +29,11 @@ function renderWith(records: BookmarkRecord[]) {
   );
 }
 
+// Covers are resolved through the Local API, over a library that keeps nothing downloaded.
+beforeEach(() => interceptApi(createTestCatalogue({ archive: archiveOf([]) }).catalogue));
+
 afterEach(() => {
+  vi.restoreAllMocks();
   cleanup();
   localStorage.clear();
 });

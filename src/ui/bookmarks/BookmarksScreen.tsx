@@ -3,7 +3,7 @@
  * removal made here. Changes made elsewhere show on the next visit.
  */
 import { useEffect, useState } from 'react';
-import { catalogue } from '../../archive/app-catalogue';
+import { api } from '../../api/client';
 import { Link } from 'react-router';
 import { formatDate } from '../../shared/format';
 import { usePageMeta } from '../meta/page-meta';
@@ -21,8 +21,8 @@ function useCoverAddress(record: BookmarkRecord): string {
   useEffect(() => {
     if (path === '') return undefined;
     let shown = true;
-    catalogue.resolveAsset(path).then(
-      (url) => shown && setResolved({ path, url }),
+    api.asset(path).then(
+      ({ url }) => shown && setResolved({ path, url }),
       () => shown && setResolved({ path, url: '' }),
     );
     return () => {
