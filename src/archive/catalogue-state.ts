@@ -73,7 +73,8 @@ export function refresh(state: CatalogueState): void {
   state.tags = recountTags(state.tags, state.tagMap);
 }
 
-const SHIPPED_FILES = [
+/** The Shipped archive's files the catalogue loads before any screen can draw (index.html preloads them). */
+export const SHIPPED_FILES = [
   'index.json',
   'categories.json',
   'tags.json',

@@ -3,16 +3,10 @@
  * head while the code is still on its way, once each.
  */
 import { expect, test } from '@playwright/test';
+import { SHIPPED_FILES } from '../../src/archive/catalogue-state';
 
-const CATALOGUE = [
-  'index.json',
-  'categories.json',
-  'tags.json',
-  'tag-map.json',
-  'settings.json',
-  'feed.json',
-  'assets.json',
-];
+// The files the catalogue loads: the page head must ask for each of them.
+const CATALOGUE = SHIPPED_FILES;
 
 test('the page head asks for the catalogue files, and the catalogue uses those answers', async ({
   page,

@@ -7,6 +7,7 @@ import { formatSize } from './offline-format';
 import type { CopyProgress } from './library-copy-plan';
 import { useLibraryCopy } from './use-library-copy';
 import './library-copy.css';
+import PercentBar from './PercentBar';
 
 function statusText(progress: CopyProgress): string {
   if (progress.savedBytes === 0) return 'Библиотека не сохранена на этом устройстве.';
@@ -32,16 +33,7 @@ export function LibraryCopy() {
     <section className="library-copy" aria-label="Библиотека на этом устройстве">
       <p className="library-copy__status">{statusText(progress)}</p>
       {phase === 'saving' && (
-        <div
-          className="library-copy__bar"
-          role="progressbar"
-          aria-label="Сохранение библиотеки"
-          aria-valuemin={0}
-          aria-valuemax={100}
-          aria-valuenow={percent}
-        >
-          <span className="library-copy__fill" style={{ width: `${percent}%` }} />
-        </div>
+        <PercentBar block="library-copy" label="Сохранение библиотеки" percent={percent} />
       )}
       <div className="library-copy__actions">
         {remaining > 0 && (

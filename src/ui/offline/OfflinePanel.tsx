@@ -8,6 +8,7 @@ import { pluralForm } from './offline-format';
 import { outcomeLines } from './update-messages';
 import './action-button.css';
 import './offline.css';
+import PercentBar from './PercentBar';
 
 export interface OfflinePanelProps {
   session: UpdateSession;
@@ -160,16 +161,7 @@ function ProgressBar({ progress }: { progress: UpdateProgress }) {
   const title = progress.title.slice(0, TITLE_IN_NOTE);
   return (
     <div className="offline-progress">
-      <div
-        className="offline-progress__bar"
-        role="progressbar"
-        aria-label="Обновление библиотеки"
-        aria-valuemin={0}
-        aria-valuemax={100}
-        aria-valuenow={percent}
-      >
-        <span className="offline-progress__fill" style={{ width: `${percent}%` }} />
-      </div>
+      <PercentBar block="offline-progress" label="Обновление библиотеки" percent={percent} />
       <p className="offline-progress__note">
         {`${progress.done} из ${progress.total}${title ? ` · ${title}` : ''}`}
       </p>
