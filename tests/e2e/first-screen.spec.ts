@@ -3,18 +3,22 @@
  * head while the code is still on its way, once each.
  */
 import { expect, test } from '@playwright/test';
+import type { Page } from '@playwright/test';
 import { SHIPPED_FILES } from '../../src/archive/catalogue-state';
 
-// The files the catalogue loads: the page head must ask for each of them.
-const CATALOGUE = SHIPPED_FILES;
-
-test('the page head asks for the catalogue files, and the catalogue uses those answers', async ({
-  page,
-}) => {
+/** Opens home, recording the path of every request, and waits for its first card. */
+async function openHomeRecording(page: Page): Promise<string[]> {
   const asked: string[] = [];
   page.on('request', (request) => asked.push(new URL(request.url()).pathname));
   await page.goto('/');
   await expect(page.locator('.article-card').first()).toBeVisible();
+  return asked;
+}
+
+test('the page head asks for the catalogue files, and the catalogue uses those answers', async ({
+  page,
+}) => {
+  const asked = await openHomeRecording(page);
   const initiators = await page.evaluate((files) => {
     const initiator = (file: string) =>
       performance
@@ -22,9 +26,9 @@ test('the page head asks for the catalogue files, and the catalogue uses those a
         .filter((entry) => new URL(entry.name).pathname === `/archive/${file}`)
         .map((entry) => (entry as PerformanceResourceTiming).initiatorType);
     return files.map(initiator);
-  }, CATALOGUE);
-  expect(initiators).toEqual(CATALOGUE.map(() => ['link']));
-  for (const file of CATALOGUE) {
+  }, SHIPPED_FILES);
+  expect(initiators).toEqual(SHIPPED_FILES.map(() => ['link']));
+  for (const file of SHIPPED_FILES) {
     expect(asked.filter((path) => path === `/archive/${file}`)).toHaveLength(1);
   }
 });
@@ -32,10 +36,7 @@ test('the page head asks for the catalogue files, and the catalogue uses those a
 test('Russian text takes its signs, a Latin name its capitals from small files, Latin words the whole Latin face', async ({
   page,
 }) => {
-  const asked: string[] = [];
-  page.on('request', (request) => asked.push(new URL(request.url()).pathname));
-  await page.goto('/');
-  await expect(page.locator('.article-card').first()).toBeVisible();
+  const asked = await openHomeRecording(page);
   // Bold PT Serif is used nowhere on the home screen: its files load only for this text.
   const write = (text: string) =>
     page.evaluate(async (content) => {
