@@ -1,23 +1,33 @@
 /**
  * The distinct tokens of the search data, each with a number, and the index of their two- and
- * three-character pieces that finds the tokens containing a form. The piece index is built just
- * after the first question, which (like every question before the index exists) is answered by
- * reading the token list, so the first answer never waits for the index; from then on it is kept
- * up as tokens come.
+ * three-character pieces that finds the tokens containing a form. The piece index is built in
+ * slices after the first question, so the first answer never waits for it and a question asked
+ * while it is built waits no more than one slice; until it is complete, questions are answered by
+ * reading the token list. From then on it is kept up as tokens come.
+ *
+ * Tokens are in the one-byte matching code, so a piece is keyed by a number made of its
+ * characters' low bytes; a token found through its pieces is always checked to hold the form, so
+ * a character outside that code only costs a candidate, never a wrong answer.
  */
 const NO_IDS: readonly number[] = [];
+/** Tokens indexed between two turns of the search's thread. */
+const GRAM_SLICE = 8000;
+const THREE = 0x1000000;
 
-function gramsOf(text: string, size: number): Set<string> {
-  const grams = new Set<string>();
-  for (let i = 0; i + size <= text.length; i += 1) grams.add(text.slice(i, i + size));
-  return grams;
+function pairKey(text: string, at: number): number {
+  return ((text.charCodeAt(at) & 0xff) << 8) | (text.charCodeAt(at + 1) & 0xff);
+}
+
+function tripleKey(text: string, at: number): number {
+  return THREE | ((text.charCodeAt(at) & 0xff) << 16) | pairKey(text, at + 1);
 }
 
 export class TokenDictionary {
   readonly tokens: string[] = [];
   private readonly ids = new Map<string, number>();
-  private grams: Map<string, number[]> | null = null;
-  private gramsPlanned = false;
+  private readonly grams = new Map<number, number[]>();
+  /** Tokens below this number are in the piece index; -1 before its build is planned. */
+  private indexed = -1;
 
   get size(): number {
     return this.tokens.length;
@@ -30,7 +40,7 @@ export class TokenDictionary {
       id = this.tokens.length;
       this.tokens.push(token);
       this.ids.set(token, id);
-      if (this.grams) this.addGrams(token, id);
+      if (this.indexed === id) this.indexUpTo(id + 1);
     }
     return id;
   }
@@ -40,42 +50,55 @@ export class TokenDictionary {
     return this.ids.get(token) ?? -1;
   }
 
-  private addGrams(token: string, id: number): void {
-    const grams = this.grams as Map<string, number[]>;
-    for (const gram of [...gramsOf(token, 2), ...gramsOf(token, 3)]) {
-      const list = grams.get(gram);
-      if (list) list.push(id);
-      else grams.set(gram, [id]);
-    }
+  private addGram(key: number, id: number): void {
+    const list = this.grams.get(key);
+    if (!list) this.grams.set(key, [id]);
+    // Tokens are indexed in the order of their numbers, so a piece met twice in one token is
+    // the last one of its list.
+    else if (list[list.length - 1] !== id) list.push(id);
   }
 
-  private buildGrams(): void {
-    if (this.grams) return;
-    this.grams = new Map();
-    this.tokens.forEach((token, id) => this.addGrams(token, id));
+  private indexUpTo(end: number): void {
+    const { tokens } = this;
+    for (let id = this.indexed; id < end; id += 1) {
+      const token = tokens[id];
+      for (let at = 0; at + 2 <= token.length; at += 1) {
+        this.addGram(pairKey(token, at), id);
+        if (at + 3 <= token.length) this.addGram(tripleKey(token, at), id);
+      }
+    }
+    this.indexed = end;
+  }
+
+  private buildSlice(): void {
+    this.indexUpTo(Math.min(this.tokens.length, this.indexed + GRAM_SLICE));
+    if (this.indexed < this.tokens.length) setTimeout(() => this.buildSlice(), 0);
   }
 
   private planGrams(): void {
-    if (this.gramsPlanned) return;
-    this.gramsPlanned = true;
-    setTimeout(() => this.buildGrams(), 0);
+    if (this.indexed >= 0) return;
+    this.indexed = 0;
+    setTimeout(() => this.buildSlice(), 0);
   }
 
-  /** The numbers of the tokens that contain a form without spaces (a longer one is verified). */
+  private get gramsReady(): boolean {
+    return this.indexed === this.tokens.length;
+  }
+
+  /** The numbers of the tokens that contain a form without spaces. */
   containing(form: string): readonly number[] {
-    if (form.length < 2 || !this.grams) {
-      if (form.length >= 2) this.planGrams();
+    if (form.length >= 2) this.planGrams();
+    if (form.length < 2 || !this.gramsReady) {
       const ids: number[] = [];
       for (let id = 0; id < this.tokens.length; id += 1) {
         if (this.tokens[id].includes(form)) ids.push(id);
       }
       return ids;
     }
-    const { grams } = this;
-    if (form.length === 2) return grams.get(form) ?? NO_IDS;
     let narrowest: readonly number[] | undefined;
-    for (const gram of gramsOf(form, 3)) {
-      const list = grams.get(gram);
+    if (form.length === 2) narrowest = this.grams.get(pairKey(form, 0));
+    for (let at = 0; at + 3 <= form.length; at += 1) {
+      const list = this.grams.get(tripleKey(form, at));
       if (!list) return NO_IDS;
       if (!narrowest || list.length < narrowest.length) narrowest = list;
     }
