@@ -16,7 +16,7 @@ import {
 } from './archive-records';
 import { recountCategories, recountTags, resort } from './catalogue-order';
 import { incompleteSlugs } from './overlay-marks';
-import { shippedEntries, withNumber } from './shipped-index';
+import { shippedEntriesInSlices, withNumber } from './shipped-index';
 import { readCategories, readEntry, readFeed, readSettings, readTags } from './record-schemas';
 import type { FileStore } from '../platform/file-store/file-backend';
 import { readReplacedJson } from './replace-json-file';
@@ -100,7 +100,7 @@ export async function loadState(
   const [index, categories, tags, tagMap, settings, feed, assets] = await Promise.all(
     SHIPPED_FILES.map((path) => archiveJson(path)),
   );
-  const shipped = shippedEntries(index);
+  const shipped = await shippedEntriesInSlices(index);
   if (!shipped) throw new Error(MISSING_ARCHIVE);
 
   const state: CatalogueState = {

@@ -7,20 +7,20 @@
  */
 import type { Catalogue } from '../archive/catalogue-contract';
 import type { IndexEntry } from '../archive/types';
+import { pageTurn } from '../shared/page-turn';
 import { searchEntry } from './search-corpus';
 import type { CatalogueChange } from './search-engine';
 
 /** Entries (or slugs of the order) sent in one message at most. */
 const SLICE = 2000;
+/** Entries checked for having been sent between two turns of the page. */
+const CHECK_SLICE = 5000;
 
 export interface ChangeSink {
   apply(change: CatalogueChange): Promise<void>;
   /** How many entries of the shipped index the engine took itself; absent where it takes none. */
   seeded?(): Promise<number>;
 }
-
-/** Gives the page's thread back between slices, so input and drawing go on. */
-const yieldToPage = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
 
 export function catalogueFeed(catalogue: Catalogue, sink: ChangeSink): () => Promise<void> {
   let sentRevision = -1;
@@ -34,7 +34,7 @@ export function catalogueFeed(catalogue: Catalogue, sink: ChangeSink): () => Pro
     for (let start = 0; start < articles.length; start += SLICE) {
       const orderPart = articles.slice(start, start + SLICE).map((entry) => entry.s);
       await sink.apply({ orderPart, orderDone: start + SLICE >= articles.length });
-      await yieldToPage();
+      await pageTurn();
     }
     if (articles.length === 0) await sink.apply({ orderPart: [], orderDone: true });
   }
@@ -53,6 +53,17 @@ export function catalogueFeed(catalogue: Catalogue, sink: ChangeSink): () => Pro
     seeded = shipped;
   }
 
+  /** The entries not sent yet, looked for a slice at a time. */
+  async function unsent(articles: readonly IndexEntry[]): Promise<IndexEntry[]> {
+    const entries: IndexEntry[] = [];
+    for (let start = 0; start < articles.length; start += CHECK_SLICE) {
+      if (start > 0) await pageTurn();
+      const end = Math.min(articles.length, start + CHECK_SLICE);
+      for (let k = start; k < end; k += 1) if (!isSent(articles[k])) entries.push(articles[k]);
+    }
+    return entries;
+  }
+
   async function send(): Promise<void> {
     const revision = catalogue.revision();
     const [articles, overlayRows] = await Promise.all([
@@ -60,16 +71,16 @@ export function catalogueFeed(catalogue: Catalogue, sink: ChangeSink): () => Pro
       catalogue.overlaySearchRows(),
     ]);
     if (sentRevision === -1) await takeSeeded();
-    const entries = articles.filter((entry) => !isSent(entry));
+    const entries = await unsent(articles);
     // A catalogue showing just the engine's own shipped entries shows them in the engine's order.
     if (!sentOrder && seeded && entries.length === 0 && articles.length === seeded.size) {
       sentOrder = articles;
     }
     const texts = overlayRows.filter((row) => sentTexts.get(row.s) !== row.t);
-    await yieldToPage();
+    await pageTurn();
     for (let start = 0; start < entries.length; start += SLICE) {
       await sink.apply({ entries: entries.slice(start, start + SLICE).map(searchEntry) });
-      await yieldToPage();
+      await pageTurn();
     }
     await sink.apply({ texts });
     if (articles !== sentOrder) await sendOrder(articles);

@@ -1,0 +1,166 @@
+/**
+ * JSON read in slices: the large files of the archive are an object holding one long list of
+ * objects (`index.json`'s `articles`), and one `JSON.parse` of several megabytes holds the page's
+ * thread for hundreds of milliseconds on a slow phone. The list is parsed a slice at a time, cut
+ * where one element object ends and the next begins, the thread given back between slices; the
+ * rest of the object is parsed whole with the list left empty. A cut is only taken where its
+ * slice parses as a list of its own (a `},{` inside a string or a nested list leaves the slice
+ * unbalanced, so it never does), so the value is exactly `JSON.parse(text)`'s, and a text that
+ * is not valid JSON throws the error `JSON.parse` gives.
+ */
+import { pageTurn } from '../shared/page-turn';
+
+/** Characters parsed between two turns of the page. */
+export const SLICE_CHARS = 200_000;
+
+const QUOTE = 0x22;
+const BACKSLASH = 0x5c;
+const COLON = 0x3a;
+const OPEN_OBJECT = 0x7b;
+const CLOSE_OBJECT = 0x7d;
+const OPEN_LIST = 0x5b;
+const CLOSE_LIST = 0x5d;
+const ELEMENT_JOINT = '},{';
+
+/** The closing quote of the string whose opening quote is at `at`, or -1. */
+function stringEnd(text: string, at: number): number {
+  let end = text.indexOf('"', at + 1);
+  while (end >= 0) {
+    let slashes = 0;
+    while (text.charCodeAt(end - 1 - slashes) === BACKSLASH) slashes += 1;
+    if (slashes % 2 === 0) return end;
+    end = text.indexOf('"', end + 1);
+  }
+  return -1;
+}
+
+function isKey(text: string, end: number): boolean {
+  let at = end + 1;
+  while (/\s/.test(text.charAt(at))) at += 1;
+  return text.charCodeAt(at) === COLON;
+}
+
+interface Walk {
+  /** Called at every bracket with the depth inside it; true stops the walk there. */
+  bracket?(at: number, depth: number, opens: boolean): boolean;
+  /** Called with every key of the outermost object; true stops the walk there. */
+  key?(key: string): boolean;
+}
+
+/** Walks the text from `from` at `depth`, strings skipped whole; where it stopped, or -1. */
+function walk(text: string, from: number, depth: number, visit: Walk): number {
+  let level = depth;
+  for (let at = from; at < text.length; at += 1) {
+    const code = text.charCodeAt(at);
+    if (code === QUOTE) {
+      const end = stringEnd(text, at);
+      if (end < 0) return -1;
+      if (level === 1 && isKey(text, end) && visit.key?.(text.slice(at, end + 1))) return at;
+      at = end;
+    } else if (code === OPEN_OBJECT || code === OPEN_LIST) {
+      level += 1;
+      if (visit.bracket?.(at, level, true)) return at;
+    } else if (code === CLOSE_OBJECT || code === CLOSE_LIST) {
+      if (visit.bracket?.(at, level, false)) return at;
+      level -= 1;
+    }
+  }
+  return -1;
+}
+
+/** The first list held by the outermost object: its key and its opening bracket. */
+function listStart(text: string): { key: string; open: number } | null {
+  let key = '';
+  const start = text.search(/\S/);
+  if (start < 0 || text.charCodeAt(start) !== OPEN_OBJECT) return null;
+  const open = walk(text, start, 0, {
+    key: (found) => ((key = found), false),
+    bracket: (at, depth, opens) => opens && depth === 2 && text.charCodeAt(at) === OPEN_LIST,
+  });
+  return open < 0 ? null : { key: JSON.parse(key) as string, open };
+}
+
+/** Whether the outermost object names a key twice (JSON.parse keeps the last; left to it). */
+function repeatsKey(text: string): boolean {
+  const keys = new Set<string>();
+  const repeated = walk(text, text.search(/\S/), 0, {
+    key: (key) => keys.size === keys.add(key).size,
+  });
+  return repeated >= 0;
+}
+
+/** The slice from `from` to the first element joint past `from + sliceChars` that parses. */
+function nextSlice(text: string, from: number, sliceChars: number): [unknown[], number] | null {
+  let joint = text.indexOf(ELEMENT_JOINT, from + sliceChars);
+  while (joint >= 0) {
+    try {
+      return [JSON.parse(`[${text.slice(from, joint + 1)}]`) as unknown[], joint + 2];
+    } catch {
+      joint = text.indexOf(ELEMENT_JOINT, joint + 1);
+    }
+  }
+  return null;
+}
+
+async function parseSliced(text: string, sliceChars: number): Promise<unknown> {
+  const start = listStart(text);
+  if (!start) return JSON.parse(text);
+  const items: unknown[] = [];
+  let from = start.open + 1;
+  for (let slice = nextSlice(text, from, sliceChars); slice;) {
+    for (const item of slice[0]) items.push(item);
+    from = slice[1];
+    await pageTurn();
+    slice = nextSlice(text, from, sliceChars);
+  }
+  const close = walk(text, from, 2, { bracket: (_, depth, opens) => !opens && depth === 2 });
+  if (close < 0) return JSON.parse(text);
+  for (const item of JSON.parse(`[${text.slice(from, close)}]`) as unknown[]) items.push(item);
+  const restText = text.slice(0, start.open + 1) + text.slice(close);
+  if (repeatsKey(restText)) return JSON.parse(text);
+  const rest = JSON.parse(restText) as object;
+  Object.defineProperty(rest, start.key, {
+    value: items,
+    writable: true,
+    enumerable: true,
+    configurable: true,
+  });
+  return rest;
+}
+
+/** Bytes decoded between two turns of the page. */
+const DECODE_BYTES = 256 * 1024;
+
+/**
+ * The body as text, decoded a slice at a time: decoding megabytes of Cyrillic at once is itself a
+ * long task. The text is the one `response.text()` gives.
+ */
+export async function textInSlices(response: Response): Promise<string> {
+  if (!response.body) return response.text();
+  const decoder = new TextDecoder();
+  const parts: string[] = [];
+  const reader = response.body.getReader();
+  for (let read = await reader.read(); !read.done; read = await reader.read()) {
+    const bytes = read.value;
+    for (let at = 0; at < bytes.length; at += DECODE_BYTES) {
+      if (parts.length > 0) await pageTurn();
+      parts.push(decoder.decode(bytes.subarray(at, at + DECODE_BYTES), { stream: true }));
+    }
+  }
+  parts.push(decoder.decode());
+  return parts.join('');
+}
+
+/** `JSON.parse(text)`, with the thread given back between slices of a long text. */
+export async function parseJsonInSlices(
+  text: string,
+  sliceChars: number = SLICE_CHARS,
+): Promise<unknown> {
+  if (text.length <= sliceChars) return JSON.parse(text);
+  try {
+    return await parseSliced(text, sliceChars);
+  } catch {
+    // Whatever the slices could not read is an error of the text: JSON.parse names it.
+    return JSON.parse(text);
+  }
+}
