@@ -7,13 +7,13 @@
  * of the articles present at `seal` packed in one array, those of later ones in short lists.
  */
 import type { RankedDoc, ScoreColumns, SearchCorpus, SearchEntry } from './search-corpus';
-import type { ShippedPostings } from './prepared-search';
+import type { PreparedFields, ShippedPostings } from './prepared-search';
 import { IN_EXCERPT, IN_TEXT, IN_TITLE, foldedCode, matchingCode } from './search-corpus';
 import { phraseTest } from './phrase-scan';
 import { NO_TEXT, packPostings } from './posting-pack';
 import type { Packed, PostedSlot } from './posting-pack';
 import { TokenDictionary } from './token-dictionary';
-import { eachToken, sequenceOf } from './token-sequence';
+import { eachToken, sequenceIds, sequenceOf } from './token-sequence';
 import type { TokenSequence } from './token-sequence';
 import { TitleVocabulary } from './typo-correction';
 
@@ -23,9 +23,9 @@ const MIN_PIECE_LENGTH = 3;
 const PHRASES_KEPT = 16;
 
 interface Slot extends RankedDoc, PostedSlot {
-  /** Title and excerpt folded, in the matching code. */
-  title: string;
-  excerpt: string;
+  /** Title and excerpt folded, in the matching code; null until a phrase is looked for. */
+  title: string | null;
+  excerpt: string | null;
 }
 
 /** The shipped word index of the texts, and the slot that took each shipped article's text. */
@@ -35,6 +35,18 @@ interface Shipped {
 }
 
 const folded = foldedCode;
+
+type SlotFields = Pick<Slot, 'title' | 'excerpt' | 'titleIds' | 'excerptIds'>;
+
+/** Prepared fields: their numbers now, their folded texts when a phrase needs them. */
+function preparedFields(fields: PreparedFields): SlotFields {
+  return {
+    title: null,
+    excerpt: null,
+    titleIds: sequenceIds(fields.title),
+    excerptIds: sequenceIds(fields.excerpt),
+  };
+}
 
 export class LiveCorpus implements SearchCorpus {
   readonly dictionary = new TokenDictionary();
@@ -71,22 +83,18 @@ export class LiveCorpus implements SearchCorpus {
   /**
    * Fills a new slot with the article's version; its postings wait for `seal` when unsealed.
    * `shippedPlace` names the shipped article whose text this is, when it is one: the first slot
-   * with that text is posted by the shipped word index.
+   * with that text is posted by the shipped word index. `fields` are the entry's title and
+   * excerpt as the prepared data has them, when it is the shipped entry.
    */
-  put(entry: SearchEntry, text: TokenSequence, shippedPlace = -1): number {
+  put(entry: SearchEntry, text: TokenSequence, shippedPlace = -1, fields?: PreparedFields): number {
     const slot = this.slots.length;
     const { shipped } = this;
     const textPosted = !!shipped && shippedPlace >= 0 && shipped.slotOf[shippedPlace] === -1;
     if (textPosted) shipped.slotOf[shippedPlace] = slot;
-    const title = folded(entry.t);
-    const excerpt = folded(entry.ex);
     this.slots.push({
       entry,
       numberTitle: (entry.t ?? '').trim(),
-      title,
-      excerpt,
-      titleIds: this.tokenIds(title),
-      excerptIds: this.tokenIds(excerpt),
+      ...(fields ? preparedFields(fields) : this.foldedFieldsOf(entry)),
       text,
       textPosted,
     });
@@ -94,6 +102,14 @@ export class LiveCorpus implements SearchCorpus {
     if (this.packed) this.addLaterPostings(slot);
     this.changed();
     return slot;
+  }
+
+  /** The slot's title and excerpt folded, made from their tokens where they came prepared. */
+  private foldedFields(slot: Slot): { title: string; excerpt: string } {
+    const join = (ids: Int32Array) => Array.from(ids, (id) => this.dictionary.tokens[id]).join(' ');
+    slot.title ??= join(slot.titleIds);
+    slot.excerpt ??= join(slot.excerptIds);
+    return { title: slot.title, excerpt: slot.excerpt };
   }
 
   /** A search text folded and numbered in this corpus's dictionary. */
@@ -115,6 +131,13 @@ export class LiveCorpus implements SearchCorpus {
   /** Packs the postings of every slot filled so far; later slots are indexed as they come. */
   seal(): void {
     this.packed ??= packPostings(this.slots, this.dictionary);
+  }
+
+  /** The entry's title and excerpt folded and numbered here. */
+  private foldedFieldsOf(entry: SearchEntry): SlotFields {
+    const title = folded(entry.t);
+    const excerpt = folded(entry.ex);
+    return { title, excerpt, titleIds: this.tokenIds(title), excerptIds: this.tokenIds(excerpt) };
   }
 
   private tokenIds(foldedText: string): Int32Array {
@@ -140,7 +163,8 @@ export class LiveCorpus implements SearchCorpus {
   }
 
   private changed(): void {
-    this.phrases.clear();
+    // Clearing gives a map a new table, so an empty one is left as it is.
+    if (this.phrases.size > 0) this.phrases.clear();
     this.derivedColumns = null;
     this.derivedVocabulary = null;
   }
@@ -235,7 +259,8 @@ export class LiveCorpus implements SearchCorpus {
     for (const slot of this.order) {
       const fields = possible[slot];
       if (fields === 0) continue;
-      const { title, excerpt, text } = this.slots[slot];
+      const { text } = this.slots[slot];
+      const { title, excerpt } = this.foldedFields(this.slots[slot]);
       found[slot] =
         fields &
         ((title.includes(phrase) ? IN_TITLE : 0) |

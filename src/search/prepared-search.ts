@@ -6,27 +6,33 @@
  * a copy of another stamp belongs to another archive and is not used.
  *
  * Beside the sequences it holds their word index: for every token, the articles (by place in
- * `slugs`) whose text holds it, as gaps, seven bits a byte, so a device reads no text to start.
+ * `slugs`) whose text holds it, as gaps, seven bits a byte, so a device reads no text to start;
+ * and the titles and excerpts of the shipped index's entries as sequences, so the entries of the
+ * same archive need no folding either.
  *
- * Layout: "VSP2", the header's length (4 bytes, little-endian), the header as UTF-8 JSON
- * (`stamp`, `tokens` normalised, `slugs`, `lengths` of the sequences and `postings` of the
- * tokens' article lists, in bytes), then the sequences, then the article lists.
+ * Layout: "VSP3", the header's length (4 bytes, little-endian), the header as UTF-8 JSON
+ * (`stamp`, `tokens` in the matching code joined by spaces, `slugs`, `lengths` of the sequences,
+ * `postings` of the tokens' article lists in bytes, `entries`: the index's slugs, and
+ * `fieldLengths`: each entry's title and excerpt sequence lengths), then the sequences, then the
+ * article lists, then the entries' titles and excerpts.
  */
-import type { SearchRow } from '../archive/types';
-import { matchingCode } from './search-corpus';
-import { normalizeText } from './text-analysis';
+import { readEntry } from '../archive/record-schemas';
+import type { IndexEntry, SearchRow } from '../archive/types';
+import { foldedCode } from './search-corpus';
 import { encodeSequence } from './token-sequence';
 import type { TokenSequence } from './token-sequence';
 
 export const PREPARED_SEARCH_FILE = 'search-prepared.bin';
-const MAGIC = 'VSP2';
+const MAGIC = 'VSP3';
 
 interface Header {
   stamp: string;
-  tokens: string[];
+  tokens: string;
   slugs: string[];
   lengths: number[];
   postings: number[];
+  entries: string[];
+  fieldLengths: number[];
 }
 
 /** For every token, the places of the articles whose text holds it. */
@@ -34,6 +40,12 @@ export interface ShippedPostings {
   /** Token k's list is bytes[starts[k] .. starts[k + 1]): gaps between ascending places. */
   starts: Uint32Array;
   bytes: Uint8Array;
+}
+
+/** A shipped entry's title and excerpt, folded, as sequences. */
+export interface PreparedFields {
+  title: TokenSequence;
+  excerpt: TokenSequence;
 }
 
 export interface PreparedSearch {
@@ -44,6 +56,8 @@ export interface PreparedSearch {
   slugs: string[];
   texts: Map<string, TokenSequence>;
   postings: ShippedPostings;
+  /** The shipped index's entries' fields, by slug. */
+  fields: Map<string, PreparedFields>;
 }
 
 /** One text per slug, the first row of a slug winning, as the catalogue merges them. */
@@ -86,38 +100,58 @@ function concatenated(parts: readonly Uint8Array[]): Uint8Array {
   return bytes;
 }
 
-export function encodePreparedSearch(rows: readonly SearchRow[], stamp: string): Uint8Array {
+/** The index's entries as the search reads them: checked, the last record of a slug winning. */
+function indexEntries(records: readonly unknown[]): IndexEntry[] {
+  const bySlug = new Map<string, IndexEntry>();
+  for (const entry of records.map(readEntry)) if (entry) bySlug.set(entry.s, entry);
+  return [...bySlug.values()];
+}
+
+/** `index` is the shipped `index.json`'s `articles`, whose titles and excerpts are shipped too. */
+export function encodePreparedSearch(
+  rows: readonly SearchRow[],
+  stamp: string,
+  index: readonly unknown[] = [],
+): Uint8Array {
   const unique = firstRows(rows);
-  const texts = unique.map((row) => normalizeText(row.t).split(' '));
-  const ids = numbering(texts);
-  const sequences = texts.map((tokens) =>
-    encodeSequence(tokens.map((token) => ids.get(token) as number)),
-  );
+  const texts = unique.map((row) => foldedCode(row.t).split(' '));
+  const entries = indexEntries(index);
+  const fields = entries.flatMap((entry) => [foldedCode(entry.t), foldedCode(entry.ex)]);
+  const fieldTokens = fields.map((field) => field.split(' '));
+  const ids = numbering([...texts, ...fieldTokens]);
+  const sequenceOf = (tokens: string[]) =>
+    encodeSequence(tokens.map((token) => ids.get(token) as number));
+  const sequences = texts.map(sequenceOf);
+  const fieldSequences = fieldTokens.map(sequenceOf);
   const lists = articleLists(texts, ids);
   const header: Header = {
     stamp,
-    tokens: [...ids.keys()],
+    tokens: [...ids.keys()].join(' '),
     slugs: unique.map((row) => row.s),
     lengths: sequences.map((sequence) => sequence.length),
     postings: lists.map((list) => list.length),
+    entries: entries.map((entry) => entry.s),
+    fieldLengths: fieldSequences.map((sequence) => sequence.length),
   };
   const json = new TextEncoder().encode(JSON.stringify(header));
   const start = new Uint8Array(8);
   start.set(new TextEncoder().encode(MAGIC), 0);
   new DataView(start.buffer).setUint32(4, json.length, true);
-  return concatenated([start, json, ...sequences, ...lists]);
+  return concatenated([start, json, ...sequences, ...lists, ...fieldSequences]);
 }
 
 function isHeader(value: unknown): value is Header {
   const header = value as Header;
   return (
     typeof header?.stamp === 'string' &&
-    Array.isArray(header.tokens) &&
+    typeof header.tokens === 'string' &&
     Array.isArray(header.slugs) &&
     Array.isArray(header.lengths) &&
     Array.isArray(header.postings) &&
+    Array.isArray(header.entries) &&
+    Array.isArray(header.fieldLengths) &&
     header.slugs.length === header.lengths.length &&
-    header.tokens.length === header.postings.length
+    header.fieldLengths.length === header.entries.length * 2
   );
 }
 
@@ -129,22 +163,22 @@ export function decodePreparedSearch(bytes: Uint8Array): PreparedSearch {
   const headerLength = new DataView(bytes.buffer, bytes.byteOffset).getUint32(4, true);
   const header: unknown = JSON.parse(new TextDecoder().decode(bytes.subarray(8, 8 + headerLength)));
   if (!isHeader(header)) throw new Error('The prepared search data has no valid header');
-  const texts = new Map<string, TokenSequence>();
+  const tokens = header.tokens.split(' ');
+  if (tokens.length !== header.postings.length) {
+    throw new Error('The prepared search data has no valid header');
+  }
   let offset = 8 + headerLength;
-  header.slugs.forEach((slug, k) => {
-    texts.set(slug, bytes.subarray(offset, offset + header.lengths[k]));
-    offset += header.lengths[k];
-  });
+  const take = (length: number) => bytes.subarray(offset, (offset += length));
+  const texts = new Map<string, TokenSequence>();
+  header.slugs.forEach((slug, k) => texts.set(slug, take(header.lengths[k])));
   const starts = new Uint32Array(header.postings.length + 1);
   header.postings.forEach((length, k) => (starts[k + 1] = starts[k] + length));
-  if (offset + starts[starts.length - 1] !== bytes.length) {
-    throw new Error('The prepared search data is cut short');
-  }
-  return {
-    stamp: header.stamp,
-    tokens: header.tokens.map(matchingCode),
-    slugs: header.slugs,
-    texts,
-    postings: { starts, bytes: bytes.subarray(offset) },
-  };
+  const postings = { starts, bytes: take(starts[starts.length - 1]) };
+  const fields = new Map<string, PreparedFields>();
+  header.entries.forEach((slug, k) => {
+    const title = take(header.fieldLengths[2 * k]);
+    fields.set(slug, { title, excerpt: take(header.fieldLengths[2 * k + 1]) });
+  });
+  if (offset !== bytes.length) throw new Error('The prepared search data is cut short');
+  return { stamp: header.stamp, tokens, slugs: header.slugs, texts, postings, fields };
 }

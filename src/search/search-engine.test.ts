@@ -5,7 +5,7 @@ import { testEntry } from '../../tests/support/archive-fixture';
 import { library, queries } from '../../tests/support/search-fixtures';
 import { decodePreparedSearch, encodePreparedSearch } from './prepared-search';
 import { rankCorpus } from './ranking';
-import { linearCorpus, toSearchDocs } from './search-corpus';
+import { linearCorpus, matchingCode, toSearchDocs } from './search-corpus';
 import type { SearchEntry } from './search-corpus';
 import { SearchEngine } from './search-engine';
 import type { RankedPage } from './search-engine';
@@ -91,7 +91,9 @@ describe('the search engine, as the worker runs it', () => {
   fromRows.useRows(states.shippedRows);
   // As the worker starts: prepared texts and the shipped index read on its own thread.
   const seeded = new SearchEngine();
-  seeded.usePrepared(decodePreparedSearch(encodePreparedSearch(states.shippedRows, 'stamp-1')));
+  seeded.usePrepared(
+    decodePreparedSearch(encodePreparedSearch(states.shippedRows, 'stamp-1', states.articles)),
+  );
   seeded.useShippedIndex(new Map(states.articles.map((entry) => [entry.s, entry])));
   afterAll(() => {
     channel.port1.close();
@@ -138,11 +140,19 @@ describe('the prepared search data', () => {
     { s: 'a', t: 'a later row of a slug is not the one kept' },
   ];
 
-  it('keeps the stamp, one text per slug and the folded tokens', () => {
-    const prepared = decodePreparedSearch(encodePreparedSearch(rows, 'stamp-7'));
+  it('keeps the stamp, one text per slug, the folded tokens and the index entries’ fields', () => {
+    const index = [testEntry({ s: 'a', t: 'Ёлка', ex: 'зимой' }), { s: 'no-title' }, 'no entry'];
+    const prepared = decodePreparedSearch(encodePreparedSearch(rows, 'stamp-7', index));
     expect(prepared.stamp).toBe('stamp-7');
     expect([...prepared.texts.keys()]).toEqual(['a', 'b']);
-    expect(prepared.tokens).toHaveLength(5);
+    expect(prepared.tokens).toHaveLength(6);
+    const words = (sequence: Uint8Array) => [...sequence].map((id) => prepared.tokens[id]);
+    expect(
+      [...prepared.fields].map(([slug, f]) => [slug, words(f.title), words(f.excerpt)]),
+    ).toEqual([
+      ['a', [matchingCode('елка')], [matchingCode('зимой')]],
+      ['no-title', [''], ['']],
+    ]);
   });
 
   it.each([

@@ -8,7 +8,7 @@ import { paginate } from '../api/paginate';
 import { resort } from '../archive/catalogue-order';
 import type { IndexEntry, SearchRow } from '../archive/types';
 import { LiveCorpus } from './live-corpus';
-import type { PreparedSearch } from './prepared-search';
+import type { PreparedFields, PreparedSearch } from './prepared-search';
 import { rankCorpus, searchPageSize } from './ranking';
 import { searchEntry } from './search-corpus';
 import type { SearchEntry } from './search-corpus';
@@ -54,6 +54,8 @@ export class SearchEngine {
   private orderParts: string[] = [];
   /** Overlay texts of slugs the catalogue has not listed yet. */
   private readonly pending = new Map<string, TokenSequence>();
+  /** The shipped index's titles and excerpts as prepared, for the engine's own reading of it. */
+  private shippedFields = new Map<string, PreparedFields>();
 
   /** Takes the shipped texts as prepared; the dictionary must still be empty. */
   usePrepared(prepared: PreparedSearch): void {
@@ -64,6 +66,7 @@ export class SearchEngine {
     for (const [slug, text] of prepared.texts) this.shipped.set(slug, text);
     prepared.slugs.forEach((slug, place) => this.shippedPlace.set(slug, place));
     this.corpus.useShippedPostings(prepared.postings, prepared.slugs.length);
+    this.shippedFields = prepared.fields;
   }
 
   /** Takes the shipped texts as `search.json` rows; the first row of a slug wins. */
@@ -76,10 +79,14 @@ export class SearchEngine {
   /**
    * Takes the shipped index's entries, after the shipped texts and before any change, as the
    * state of a catalogue without an Overlay: every entry, newest first. The page then sends only
-   * what its Overlay changed.
+   * what its Overlay changed. The entries are those of the archive the prepared data names, so
+   * their titles and excerpts are taken as prepared.
    */
   useShippedIndex(entries: ReadonlyMap<string, IndexEntry>): void {
-    for (const entry of entries.values()) this.putVersion(searchEntry(entry));
+    for (const entry of entries.values()) {
+      this.putVersion(searchEntry(entry), this.shippedFields.get(entry.s));
+    }
+    this.shippedFields = new Map();
     const order = resort(entries, new Set()).map((entry) => entry.s);
     this.apply({ orderPart: order, orderDone: true });
   }
@@ -107,10 +114,11 @@ export class SearchEngine {
     }
   }
 
-  private putVersion(entry: SearchEntry): void {
+  private putVersion(entry: SearchEntry, fields?: PreparedFields): void {
     const text = this.textFor(entry.s);
     const isShipped = text === this.shipped.get(entry.s);
-    this.corpus.put(entry, text, isShipped ? (this.shippedPlace.get(entry.s) ?? -1) : -1);
+    const place = isShipped ? (this.shippedPlace.get(entry.s) ?? -1) : -1;
+    this.corpus.put(entry, text, place, fields);
   }
 
   /** The newest text of a slug: from the Overlay, else the article's own, else the shipped one. */

@@ -40,6 +40,16 @@ export function eachToken(sequence: TokenSequence, visit: (id: number) => void):
   }
 }
 
+/** The sequence's numbers in a typed array, counted first: a number ends at every byte below 0x80. */
+export function sequenceIds(sequence: TokenSequence): Int32Array {
+  let count = 0;
+  for (let i = 0; i < sequence.length; i += 1) if (sequence[i] < 0x80) count += 1;
+  const ids = new Int32Array(count);
+  let k = 0;
+  eachToken(sequence, (id) => (ids[k++] = id));
+  return ids;
+}
+
 export function decodeSequence(sequence: TokenSequence): number[] {
   const ids: number[] = [];
   eachToken(sequence, (id) => ids.push(id));

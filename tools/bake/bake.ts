@@ -118,7 +118,7 @@ export async function bakeArchive(
     for (const [name, value] of Object.entries(files)) {
       await writeFile(path.join(dir, name), JSON.stringify(value));
     }
-    await writePreparedSearch(dir, rows, options.stamp);
+    await writePreparedSearch(dir, rows, index.articles, options.stamp);
     await writeFile(path.join(dir, 'STAMP'), `${options.stamp}\n`);
     await writeFileList(dir);
   });

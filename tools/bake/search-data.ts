@@ -1,4 +1,7 @@
-/** The prepared search data beside `search.json`, made from the same rows and the archive's STAMP. */
+/**
+ * The prepared search data beside `search.json`, made from the same rows, the index's entries and
+ * the archive's STAMP.
+ */
 import { writeFile } from 'node:fs/promises';
 import path from 'node:path';
 import type { SearchRow } from '../../src/archive/types.ts';
@@ -7,7 +10,8 @@ import { PREPARED_SEARCH_FILE, encodePreparedSearch } from '../../src/search/pre
 export async function writePreparedSearch(
   dir: string,
   rows: readonly SearchRow[],
+  index: readonly unknown[],
   stamp: string,
 ): Promise<void> {
-  await writeFile(path.join(dir, PREPARED_SEARCH_FILE), encodePreparedSearch(rows, stamp));
+  await writeFile(path.join(dir, PREPARED_SEARCH_FILE), encodePreparedSearch(rows, stamp, index));
 }

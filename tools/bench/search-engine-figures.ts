@@ -3,12 +3,14 @@
 // it takes, and its /api/search-like ranking p50/p95 over the bench's queries.
 import { performance } from 'node:perf_hooks';
 import { gzipSync } from 'node:zlib';
+import { shippedEntries } from '../../src/archive/shipped-index';
 import { decodePreparedSearch, encodePreparedSearch } from '../../src/search/prepared-search';
 import { SearchEngine } from '../../src/search/search-engine';
 import type { BenchLibrary } from './search-library';
 import { benchQueries } from './search-queries';
 
-const SLICE = 2000;
+/** Time enough for the piece index of the tokens, built in slices after the first answer. */
+const PIECES_BUILT_MS = 1000;
 
 function heapNow(): number {
   const gc = (globalThis as { gc?: () => void }).gc;
@@ -27,7 +29,7 @@ const perArticle = (bytes: number, count: number) => `${(bytes / count).toFixed(
 /** `referenceP95`: MiniSearch's p95 on the same queries, for the ratio. */
 export async function engineFigures(library: BenchLibrary, referenceP95: number): Promise<void> {
   const count = library.articles.length;
-  const prepared = encodePreparedSearch(library.rows, 'bench');
+  const prepared = encodePreparedSearch(library.rows, 'bench', library.articles);
   const json = Buffer.from(JSON.stringify(library.rows));
   const [preparedGzip, jsonGzip] = [gzipSync(prepared).length, gzipSync(json).length];
   console.log(
@@ -37,17 +39,14 @@ export async function engineFigures(library: BenchLibrary, referenceP95: number)
   );
   const before = heapNow();
   const start = performance.now();
+  // As the worker starts: the prepared bytes, then its own reading of the shipped index.
   const engine = new SearchEngine();
   engine.usePrepared(decodePreparedSearch(prepared));
-  for (let k = 0; k < count; k += SLICE) {
-    engine.apply({ entries: library.articles.slice(k, k + SLICE) });
-  }
-  engine.apply({ orderPart: library.articles.map((entry) => entry.s), orderDone: true });
+  engine.useShippedIndex(shippedEntries({ articles: library.articles }) ?? new Map());
   engine.rank('аллах', 1);
   const first = performance.now() - start;
   const heap = heapNow() - before;
-  // The search's thread builds the piece index of the tokens just after its first answer.
-  await new Promise((resolve) => setTimeout(resolve, 0));
+  await new Promise((resolve) => setTimeout(resolve, PIECES_BUILT_MS));
   const samples: number[] = [];
   for (let round = 0; round < 5; round += 1) {
     for (const q of Object.values(benchQueries).flat()) {
