@@ -1,6 +1,6 @@
 /** The app's one Archive catalogue, over the Local file store and the Shipped archive. */
 import { DOCUMENT_LIMIT_BYTES, PICTURE_LIMIT_BYTES } from '../deployment';
-import { archiveJson } from './archive-request';
+import { archiveBytes, archiveJson } from './archive-request';
 import { createCatalogue } from './catalogue';
 import { fileStore } from '../platform/file-store/file-store';
 import { jsonStore } from './json-store';
@@ -9,5 +9,6 @@ export const catalogue = createCatalogue({
   files: fileStore,
   json: jsonStore,
   archiveJson,
+  archiveBytes,
   limits: { pictureBytes: PICTURE_LIMIT_BYTES, documentBytes: DOCUMENT_LIMIT_BYTES },
 });

@@ -3,7 +3,7 @@ import { createServer } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { keepRawFetch } from '../shared/raw-fetch';
-import { archiveJson } from './archive-request';
+import { archiveBytes, archiveJson } from './archive-request';
 
 const accepted: (string | undefined)[] = [];
 const server = createServer((request, response) => {
@@ -49,6 +49,16 @@ describe('the archive request', () => {
   ])('gives null for %s', async (_, path, base) => {
     pageAt(base);
     expect(await archiveJson(path)).toBeNull();
+  });
+
+  it('gets a file as bytes, and null for a status outside 200 to 299 or a failed request', async () => {
+    pageAt(() => origin);
+    expect(new TextDecoder().decode((await archiveBytes('index.json')) ?? undefined)).toBe(
+      '{"articles":[]}',
+    );
+    expect(await archiveBytes('missing.json')).toBeNull();
+    pageAt(() => 'http://127.0.0.1:1');
+    expect(await archiveBytes('index.json')).toBeNull();
   });
 
   it('uses the raw request function, not whatever has taken over the page’s one since', async () => {

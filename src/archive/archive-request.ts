@@ -5,16 +5,21 @@
  * a large library never holds the page's thread in one long task.
  */
 import { rawFetch } from '../shared/raw-fetch';
-import { parseJsonInSlices, textInSlices } from './sliced-json';
+import { jsonOfBytes } from './sliced-json';
 
-export async function archiveJson(path: string): Promise<unknown> {
+/** The file's bytes; null for a failed request or a status outside 200 to 299. */
+export async function archiveBytes(path: string): Promise<Uint8Array | null> {
   try {
     const response = await rawFetch(`/archive/${path}`, {
       headers: { Accept: 'application/json' },
     });
-    if (!response.ok) return null;
-    return await parseJsonInSlices(await textInSlices(response));
+    return response.ok ? new Uint8Array(await response.arrayBuffer()) : null;
   } catch {
     return null;
   }
+}
+
+export async function archiveJson(path: string): Promise<unknown> {
+  const bytes = await archiveBytes(path);
+  return bytes ? jsonOfBytes(bytes) : null;
 }

@@ -32,6 +32,11 @@ export interface Catalogue {
    * of these objects is the shipped one, unchanged by the Overlay.
    */
   shippedEntries(): Promise<ReadonlyMap<string, IndexEntry>>;
+  /**
+   * The bytes of the shipped `index.json` as this catalogue read them, handed over once (to the
+   * search's own thread, which reads the same index); null after that, or where they are not kept.
+   */
+  shippedIndexBytes(): Promise<Uint8Array | null>;
   bySlug(slug: string): Promise<IndexEntry | undefined>;
   categories(): Promise<readonly Category[]>;
   category(slug: string): Promise<Category | undefined>;

@@ -6,6 +6,8 @@
  */
 import { isPathSafeSlug } from './archive-records';
 import { FifoCache } from './article-cache';
+import { indexRead } from './catalogue-index-bytes';
+import type { ArchiveBytes } from './catalogue-index-bytes';
 import type { Catalogue } from './catalogue-contract';
 import { PER_PAGE } from './catalogue-contract';
 import { listOrEmpty, loadState, refresh, searchPatchRows } from './catalogue-state';
@@ -29,6 +31,8 @@ export interface CatalogueDeps {
   /** The JSON store for article documents; by default the one over `files`. */
   json?: JsonStore;
   archiveJson: ArchiveJson;
+  /** Gets a shipped file's bytes: `index.json` is then read through them (see `shippedIndexBytes`). */
+  archiveBytes?: ArchiveBytes;
   now?: () => Date;
   /** The largest picture and document the Overlay stores, in bytes. */
   limits?: OverlayLimits;
@@ -45,7 +49,9 @@ async function totalSize(files: FileStore, prefix: string): Promise<number> {
 }
 
 export function createCatalogue(deps: CatalogueDeps): Catalogue {
-  const { files, archiveJson } = deps;
+  const { files } = deps;
+  const index = indexRead(deps.archiveJson, deps.archiveBytes);
+  const { archiveJson } = index;
   const json = deps.json ?? createJsonStore(files);
   const now = deps.now ?? (() => new Date());
   let state: CatalogueState | null = null;
@@ -218,6 +224,11 @@ export function createCatalogue(deps: CatalogueDeps): Catalogue {
     all: async () => (await load()).visible,
     bySlug: async (slug) => (await load()).entries.get(slug),
     shippedEntries: async () => (await load()).shipped,
+    shippedIndexBytes() {
+      // Starts the load, which reads the index first, unless it has been read already.
+      load().catch(() => undefined);
+      return index.takeBytes();
+    },
     categories: async () => (await load()).categories,
     category: async (slug) => (await load()).lookup.get(slug),
     tags: async () => (await load()).tags,

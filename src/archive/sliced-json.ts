@@ -11,7 +11,7 @@
 import { pageTurn } from '../shared/page-turn';
 
 /** Characters parsed between two turns of the page. */
-export const SLICE_CHARS = 200_000;
+export const SLICE_CHARS = 1_000_000;
 
 const QUOTE = 0x22;
 const BACKSLASH = 0x5c;
@@ -129,23 +129,18 @@ async function parseSliced(text: string, sliceChars: number): Promise<unknown> {
 }
 
 /** Bytes decoded between two turns of the page. */
-const DECODE_BYTES = 256 * 1024;
+const DECODE_BYTES = 512 * 1024;
 
 /**
- * The body as text, decoded a slice at a time: decoding megabytes of Cyrillic at once is itself a
- * long task. The text is the one `response.text()` gives.
+ * UTF-8 bytes as text, decoded a slice at a time: decoding megabytes of Cyrillic at once is itself
+ * a long task. The text is the one `response.text()` gives for them.
  */
-export async function textInSlices(response: Response): Promise<string> {
-  if (!response.body) return response.text();
+export async function textInSlices(bytes: Uint8Array): Promise<string> {
   const decoder = new TextDecoder();
   const parts: string[] = [];
-  const reader = response.body.getReader();
-  for (let read = await reader.read(); !read.done; read = await reader.read()) {
-    const bytes = read.value;
-    for (let at = 0; at < bytes.length; at += DECODE_BYTES) {
-      if (parts.length > 0) await pageTurn();
-      parts.push(decoder.decode(bytes.subarray(at, at + DECODE_BYTES), { stream: true }));
-    }
+  for (let at = 0; at < bytes.length; at += DECODE_BYTES) {
+    if (at > 0) await pageTurn();
+    parts.push(decoder.decode(bytes.subarray(at, at + DECODE_BYTES), { stream: true }));
   }
   parts.push(decoder.decode());
   return parts.join('');
@@ -162,5 +157,14 @@ export async function parseJsonInSlices(
   } catch {
     // Whatever the slices could not read is an error of the text: JSON.parse names it.
     return JSON.parse(text);
+  }
+}
+
+/** JSON of UTF-8 bytes, decoded and parsed in slices; null for bytes that are no JSON. */
+export async function jsonOfBytes(bytes: Uint8Array): Promise<unknown> {
+  try {
+    return await parseJsonInSlices(await textInSlices(bytes));
+  } catch {
+    return null;
   }
 }

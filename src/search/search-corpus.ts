@@ -62,7 +62,24 @@ export interface SearchCorpus {
 const CYRILLIC_A = 0x430;
 const CODED_A = 0xe0;
 const CODED_ARABIC = 0x80;
-const oneByte = new TextDecoder('latin1');
+/** Characters made at once: a few kilobytes of arguments, well within every engine's limit. */
+const CHUNK = 8192;
+
+/**
+ * Bytes as the characters U+0000–U+00FF of their values. Not through a `latin1` TextDecoder:
+ * browsers decode that label as windows-1252, which gives 0x80–0x9F other characters, so texts
+ * coded in the archive builder would not match queries coded in the browser.
+ */
+function oneByteString(bytes: Uint8Array): string {
+  const characters = (part: Uint8Array) =>
+    String.fromCharCode.apply(null, part as unknown as number[]);
+  if (bytes.length <= CHUNK) return characters(bytes);
+  const parts: string[] = [];
+  for (let at = 0; at < bytes.length; at += CHUNK) {
+    parts.push(characters(bytes.subarray(at, at + CHUNK)));
+  }
+  return parts.join('');
+}
 
 function codedUnit(unit: number): number {
   if (unit >= ARABIC_FIRST) return unit - ARABIC_FIRST + CODED_ARABIC;
@@ -74,7 +91,7 @@ function codedUnit(unit: number): number {
 export function matchingCode(normalized: string): string {
   const bytes = new Uint8Array(normalized.length);
   for (let i = 0; i < normalized.length; i += 1) bytes[i] = codedUnit(normalized.charCodeAt(i));
-  return oneByte.decode(bytes);
+  return oneByteString(bytes);
 }
 
 const SPACE = 0x20;
@@ -92,7 +109,7 @@ export function foldedCode(text: string | null | undefined): string {
     const output = pair ? SPACE : normalizedUnit(unit);
     if (output !== 0) bytes[length++] = codedUnit(output);
   }
-  return oneByte.decode(bytes.subarray(0, length));
+  return oneByteString(bytes.subarray(0, length));
 }
 
 const folded = foldedCode;

@@ -1,6 +1,7 @@
 /**
- * The search's own thread: it loads the shipped search texts and index, keeps the derived data up
- * with the catalogue's changes and ranks queries, so the page's thread never waits for any of it.
+ * The search's own thread: it loads the shipped search texts and index (the page's copy of the
+ * index, so that it is downloaded once), keeps the derived data up with the catalogue's changes
+ * and ranks queries, so the page's thread never waits for any of it.
  */
 import { expose } from 'comlink';
 import type { CatalogueChange } from './search-engine';
@@ -9,10 +10,19 @@ import { loadShippedIndex, loadShippedTexts } from './shipped-search-data';
 
 const engine = new SearchEngine();
 const texts = loadShippedTexts(engine);
-const index = loadShippedIndex(engine, texts);
+let giveIndex: (bytes: Uint8Array | null) => void = () => undefined;
+const givenIndex = new Promise<Uint8Array | null>((resolve) => (giveIndex = resolve));
+const index = loadShippedIndex(engine, texts, givenIndex);
 const loaded = index.then(() => undefined);
 
 const api = {
+  /**
+   * The shipped index as the page read it, or null where the page kept no copy: this thread then
+   * reads the file itself. The page sends it once, as soon as it has it.
+   */
+  shippedIndex(bytes: Uint8Array | null): void {
+    giveIndex(bytes);
+  },
   /** How many shipped entries the engine holds before any change sent. */
   seeded: (): Promise<number> => index,
   async apply(change: CatalogueChange): Promise<void> {

@@ -3,7 +3,8 @@
  * archive's own STAMP, else `search.json` folded on the spot. A prepared file that is missing, of
  * another archive or unreadable only costs time; `search.json` that cannot be read is an error,
  * so that a failed read is never taken for a library without texts. The shipped `index.json` is
- * read here too, beside the page's own read of it, so the page need not send the whole library.
+ * read here too, from the bytes of the page's own read where it hands them over, so the page
+ * need not send the whole library.
  */
 import { isSearchRow } from '../archive/archive-records';
 import { shippedEntries } from '../archive/shipped-index';
@@ -60,16 +61,27 @@ async function jsonOf(fetchFile: ArchiveFetch, path: string): Promise<unknown> {
   }
 }
 
+function jsonOfBytes(bytes: Uint8Array): unknown {
+  try {
+    return JSON.parse(new TextDecoder().decode(bytes));
+  } catch {
+    return null;
+  }
+}
+
 /**
- * Gives the engine the shipped index's entries once `texts` (the shipped texts' load) is done;
- * the number of entries taken, 0 where the index could not be read (the page then sends them).
+ * Gives the engine the shipped index's entries once `texts` (the shipped texts' load) is done:
+ * from `given`, the page's bytes of it, else from the file read here. The number of entries
+ * taken; 0 where the index could not be read (the page then sends them).
  */
 export async function loadShippedIndex(
   engine: SearchEngine,
   texts: Promise<void>,
+  given: Promise<Uint8Array | null>,
   fetchFile: ArchiveFetch = fetchArchive,
 ): Promise<number> {
-  const index = jsonOf(fetchFile, 'index.json');
+  const bytes = await given;
+  const index = bytes ? jsonOfBytes(bytes) : jsonOf(fetchFile, 'index.json');
   await texts;
   const entries = shippedEntries(await index);
   if (!entries) return 0;

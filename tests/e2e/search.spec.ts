@@ -76,6 +76,22 @@ test('on the web the search texts come prepared, on the search thread, only once
   expect(fetched).toEqual(['/archive/search-prepared.bin']);
 });
 
+test('a first visit straight to the search screen downloads the shipped index once, for the page and the search thread', async ({
+  page,
+}) => {
+  const indexReads: string[] = [];
+  page.context().on('request', (request) => {
+    const { pathname } = new URL(request.url());
+    if (pathname === '/archive/index.json' && !request.serviceWorker()) indexReads.push(pathname);
+  });
+  await gotoApp(page, `/search?q=${encodeURIComponent('милосердный')}`);
+  await expect(page.locator('.search-screen__summary')).toBeVisible();
+  expect(page.workers().map((worker) => new URL(worker.url()).pathname)).toEqual([
+    expect.stringMatching(/search-worker/),
+  ]);
+  expect(indexReads).toEqual(['/archive/index.json']);
+});
+
 test('a result shows its snippet with the words marked; the opened article marks them until the next navigation', async ({
   page,
 }) => {

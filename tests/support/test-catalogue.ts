@@ -31,6 +31,8 @@ export interface TestCatalogueOptions {
   now?: () => Date;
   /** An IndexedDB factory to share with an earlier test catalogue (a restart). */
   indexedDB?: IDBFactory;
+  /** Whether the catalogue reads `index.json` as bytes, as the app's own does. */
+  indexBytes?: boolean;
 }
 
 export interface TestCatalogue {
@@ -92,6 +94,16 @@ export function createTestCatalogue(options: TestCatalogueOptions): TestCatalogu
       value === undefined ? null : (JSON.parse(JSON.stringify(value)) as unknown),
     );
   };
-  const catalogue = createCatalogue({ files, archiveJson, now: options.now });
+  const archiveBytes = async (path: string): Promise<Uint8Array | null> => {
+    requested.push(path);
+    const value = Object.hasOwn(options.archive, path) ? options.archive[path] : undefined;
+    return value === undefined ? null : new TextEncoder().encode(JSON.stringify(value));
+  };
+  const catalogue = createCatalogue({
+    files,
+    archiveJson,
+    ...(options.indexBytes ? { archiveBytes } : {}),
+    now: options.now,
+  });
   return { catalogue, files, indexedDB: factory, requested };
 }

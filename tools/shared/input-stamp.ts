@@ -17,6 +17,8 @@ const INPUT_FILES = [
   'src/archive/plain-text.ts',
   // The prepared search data is written by these.
   'src/search/prepared-search.ts',
+  'src/search/search-corpus.ts',
+  'src/archive/record-schemas.ts',
   'src/search/text-analysis.ts',
   'src/search/token-sequence.ts',
 ];

@@ -1,0 +1,35 @@
+import { describe, expect, it } from 'vitest';
+import { createTestCatalogue } from '../../tests/support/test-catalogue';
+import { testEntry } from '../../tests/support/archive-fixture';
+import { indexRead } from './catalogue-index-bytes';
+
+const index = { gen: 'x', articles: [testEntry({ s: 'a', t: 'Ёлка' }), testEntry({ s: 'b' })] };
+
+describe('the shipped index read as bytes', () => {
+  it('gives the same library, and its bytes once, to whoever asks first', async () => {
+    const asBytes = createTestCatalogue({ archive: { 'index.json': index }, indexBytes: true });
+    const asJson = createTestCatalogue({ archive: { 'index.json': index } });
+    expect(await asBytes.catalogue.all()).toEqual(await asJson.catalogue.all());
+    const bytes = await asBytes.catalogue.shippedIndexBytes();
+    expect(JSON.parse(new TextDecoder().decode(bytes ?? new Uint8Array()))).toEqual(index);
+    expect(await asBytes.catalogue.shippedIndexBytes()).toBeNull();
+    expect(asBytes.requested.filter((path) => path === 'index.json')).toHaveLength(1);
+  });
+
+  it('starts the load when asked first, and gives null where the index is read as JSON', async () => {
+    const asBytes = createTestCatalogue({ archive: { 'index.json': index }, indexBytes: true });
+    expect(await asBytes.catalogue.shippedIndexBytes()).not.toBeNull();
+    const asJson = createTestCatalogue({ archive: { 'index.json': index } });
+    expect(await asJson.catalogue.shippedIndexBytes()).toBeNull();
+  });
+
+  it('reads bytes that are no JSON as no index, a failed read as none, other files as JSON', async () => {
+    const json = async () => 'other';
+    const broken = indexRead(json, async () => new TextEncoder().encode('{"articles":[{},'));
+    expect(await broken.archiveJson('index.json')).toBeNull();
+    expect(await broken.archiveJson('tags.json')).toBe('other');
+    const failed = indexRead(json, async () => null);
+    expect(await failed.archiveJson('index.json')).toBeNull();
+    expect(await failed.takeBytes()).toBeNull();
+  });
+});
