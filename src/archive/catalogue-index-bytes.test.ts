@@ -16,6 +16,24 @@ describe('the shipped index read as bytes', () => {
     expect(asBytes.requested.filter((path) => path === 'index.json')).toHaveLength(1);
   });
 
+  it('hands the bytes over only once read, so taking them away spoils nothing', async () => {
+    const articles = Array.from({ length: 3000 }, (_, k) =>
+      testEntry({ s: `a${k}`, t: `Статья номер ${k} о терпении и милости`, ex: 'ж'.repeat(120) }),
+    );
+    const { catalogue } = createTestCatalogue({
+      archive: { 'index.json': { articles } },
+      indexBytes: true,
+    });
+    const taken = catalogue.shippedIndexBytes().then((bytes) => {
+      const length = bytes?.byteLength;
+      // As a transfer to the search's thread does: the page's copy is gone.
+      if (bytes) structuredClone(bytes.buffer, { transfer: [bytes.buffer] });
+      return length;
+    });
+    expect(await catalogue.all()).toHaveLength(3000);
+    expect(await taken).toBeGreaterThan(512 * 1024);
+  });
+
   it('starts the load when asked first, and gives null where the index is read as JSON', async () => {
     const asBytes = createTestCatalogue({ archive: { 'index.json': index }, indexBytes: true });
     expect(await asBytes.catalogue.shippedIndexBytes()).not.toBeNull();

@@ -25,8 +25,13 @@ export function indexRead(archiveJson: ArchiveJson, archiveBytes?: ArchiveBytes)
     archiveJson(path) {
       if (path !== 'index.json' || !archiveBytes) return archiveJson(path);
       const bytes = archiveBytes(path);
-      bytesRead = bytes.then((read) => (read ? new WeakRef(read) : null));
-      return bytes.then((read) => (read ? jsonOfBytes(read) : null));
+      const value = bytes.then((read) => (read ? jsonOfBytes(read) : null));
+      // Handed over only once read here: whoever takes them may take them away.
+      bytesRead = value.then(
+        () => bytes.then((read) => (read ? new WeakRef(read) : null)),
+        () => null,
+      );
+      return value;
     },
     async takeBytes() {
       const held = await bytesRead;
