@@ -86,6 +86,11 @@ function firstRankFrom(dates: readonly string[], cutoff: string): number {
   return low;
 }
 
+/** The place in the corpus's dates from which an article counts as recent at `now`. */
+export function recentRankOf(corpus: SearchCorpus, now: number): number {
+  return firstRankFrom(corpus.columns.dates, recentCutoff(now));
+}
+
 interface PassTerms {
   /** Per word, non-zero where any of its forms occurs: the word's test. */
   hits: Uint8Array[];
@@ -188,7 +193,7 @@ export function rankCorpus(
   const query = {
     occurrences: memoized((form) => corpus.occurrences(form)),
     nums,
-    recentRank: firstRankFrom(corpus.columns.dates, recentCutoff(now)),
+    recentRank: recentRankOf(corpus, now),
   };
   const pass = (passWords: readonly string[], mode: Mode, withSynonyms: boolean) =>
     runPass(corpus, query, passWords, mode, withSynonyms);

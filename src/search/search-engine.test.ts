@@ -133,6 +133,22 @@ describe('the search engine, as the worker runs it', () => {
   });
 });
 
+describe('the rankings the engine keeps', () => {
+  it('answers a query again as before, until the library changes or the recency cut-off moves', () => {
+    const engine = new SearchEngine();
+    engine.useRows([{ s: 'a', t: 'о намазе' }]);
+    const entry = testEntry({ s: 'a', t: 'Статья', d: '2025-01-01 00:00:00', v: 0 });
+    engine.apply({ entries: [entry], orderPart: ['a'], orderDone: true });
+    const rows = (now = NOW) => engine.rank('намаз', 1, now).rows;
+    expect(rows()).toEqual([{ s: 'a', score: 18 }]);
+    expect(rows()).toEqual([{ s: 'a', score: 18 }]);
+    // A year and a day later the article is no longer recent.
+    expect(rows(NOW + 366 * 24 * 3600 * 1000)).toEqual([{ s: 'a', score: 6 }]);
+    engine.apply({ orderPart: [], orderDone: true });
+    expect(rows()).toEqual([]);
+  });
+});
+
 describe('the prepared search data', () => {
   const rows = [
     { s: 'a', t: 'Ёлка  и ёлка' },

@@ -9,7 +9,8 @@ import { resort } from '../archive/catalogue-order';
 import type { IndexEntry, SearchRow } from '../archive/types';
 import { LiveCorpus } from './live-corpus';
 import type { PreparedFields, PreparedSearch } from './prepared-search';
-import { rankCorpus, searchPageSize } from './ranking';
+import { rankCorpus, recentRankOf, searchPageSize } from './ranking';
+import type { SearchResult } from './ranking';
 import { searchEntry } from './search-corpus';
 import type { SearchEntry } from './search-corpus';
 import type { SearchLevel } from './search-types';
@@ -45,6 +46,8 @@ export interface RankedPage {
 }
 
 const EMPTY: TokenSequence = new Uint8Array(0);
+/** Rankings kept: the screen's pages and the box's suggestions ask again for the same query. */
+const RANKINGS_KEPT = 8;
 
 export class SearchEngine {
   private readonly corpus = new LiveCorpus();
@@ -54,6 +57,8 @@ export class SearchEngine {
   private orderParts: string[] = [];
   /** Overlay texts of slugs the catalogue has not listed yet. */
   private readonly pending = new Map<string, TokenSequence>();
+  /** The last rankings, by recency place and query, until the next change. */
+  private readonly rankings = new Map<string, SearchResult>();
   /** The shipped index's titles and excerpts as prepared, for the engine's own reading of it. */
   private shippedFields = new Map<string, PreparedFields>();
 
@@ -92,6 +97,7 @@ export class SearchEngine {
   }
 
   apply(change: CatalogueChange): void {
+    this.rankings.clear();
     const replaced = new Set<string>();
     for (const row of change.texts ?? []) {
       this.pending.set(row.s, this.corpus.sequence(row.t));
@@ -131,8 +137,19 @@ export class SearchEngine {
     return this.corpus.textOf(slug) ?? this.shipped.get(slug) ?? EMPTY;
   }
 
-  rank(query: string, page: number, now: number = Date.now()): RankedPage {
+  /** The ranking of a query, kept while the library and the recency cut-off stay as they are. */
+  private ranking(query: string, now: number): SearchResult {
+    const key = `${recentRankOf(this.corpus, now)} ${query}`;
+    const kept = this.rankings.get(key);
+    if (kept) return kept;
     const result = rankCorpus(this.corpus, query, searchPageSize, now);
+    if (this.rankings.size >= RANKINGS_KEPT) this.rankings.clear();
+    this.rankings.set(key, result);
+    return result;
+  }
+
+  rank(query: string, page: number, now: number = Date.now()): RankedPage {
+    const result = this.ranking(query, now);
     const paged = paginate(result.rows, page);
     return {
       ...paged,

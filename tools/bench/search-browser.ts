@@ -13,6 +13,7 @@ import { BENCH_CACHE } from './scaled-archive';
 import { benchQueries } from './search-queries';
 
 const CPU_SLOWDOWN = 4;
+
 const DIST = path.join(process.cwd(), 'dist');
 
 /** dist/ with its archive swapped for the scaled one (linked, not copied). */
@@ -120,10 +121,17 @@ export async function browserFigures(archiveDir: string, label: string): Promise
       return { clock, loaded: navigation.loadEventEnd };
     });
     const first = load.clock.firstAnswerAt ?? 0;
+    // The task that draws the answer shows it before it ends.
+    const drawing = load.clock.longTasks.find(
+      (t) => t.start <= first && first <= t.start + t.duration,
+    );
+    const before = load.clock.longTasks.filter((t) => t !== drawing);
     console.log(
       `  browser (CPU ×${CPU_SLOWDOWN}): first answer ${ms(first)} after the navigation, ` +
         `${ms(first - load.loaded)} after the load event; longest page task until then ` +
-        `${taskText(longest(load.clock.longTasks, 0, first))}`,
+        `${taskText(longest(load.clock.longTasks, 0, first))}; from the load event to the ` +
+        `answer's drawing ${taskText(longest(before, load.loaded, first))}, the drawing itself ` +
+        `(the cards and every page link) ${taskText(drawing?.duration ?? 0)}`,
     );
     const queries = Object.values(benchQueries).flat();
     const phase = await page.evaluate(async (list) => {
