@@ -3,7 +3,11 @@
  * counts. Each is rebuilt whole from the current state and replaces the previous one, so a list
  * a caller already holds never changes under it.
  */
+import { pageTurn } from '../shared/page-turn';
 import type { Category, IndexEntry, Tag } from './types';
+
+/** Entries walked between two turns of the page where a large library is ordered at its load. */
+const SLICE = 10_000;
 
 function dateOf(entry: IndexEntry): string {
   return typeof entry.d === 'string' ? entry.d : '';
@@ -24,10 +28,43 @@ export function resort(
   return [...entries.values()].filter((entry) => !removed.has(entry.s)).sort(newestFirst);
 }
 
-function countByCategory(visible: readonly IndexEntry[]): Map<string, number> {
-  const counts = new Map<string, number>();
+/**
+ * `resort`, walking the entries a slice at a time; the sort itself, of texts already taken out,
+ * is one step.
+ */
+export async function resortInSlices(
+  entries: ReadonlyMap<string, IndexEntry>,
+  removed: ReadonlySet<string>,
+): Promise<IndexEntry[]> {
+  const visible: IndexEntry[] = [];
+  let walked = 0;
+  for (const entry of entries.values()) {
+    if (walked > 0 && walked % SLICE === 0) await pageTurn();
+    walked += 1;
+    if (!removed.has(entry.s)) visible.push(entry);
+  }
+  await pageTurn();
+  return visible.sort(newestFirst);
+}
+
+function countInto(counts: Map<string, number>, visible: readonly IndexEntry[]): void {
   for (const { c } of visible) {
     if (typeof c === 'string' && c !== '') counts.set(c, (counts.get(c) ?? 0) + 1);
+  }
+}
+
+function countByCategory(visible: readonly IndexEntry[]): Map<string, number> {
+  const counts = new Map<string, number>();
+  countInto(counts, visible);
+  return counts;
+}
+
+/** The articles of each category slug, counted a slice at a time. */
+export async function countInSlices(visible: readonly IndexEntry[]): Promise<Map<string, number>> {
+  const counts = new Map<string, number>();
+  for (let start = 0; start < visible.length; start += SLICE) {
+    await pageTurn();
+    countInto(counts, visible.slice(start, start + SLICE));
   }
   return counts;
 }
@@ -45,8 +82,8 @@ export interface CategoryCounts {
 export function recountCategories(
   current: readonly Category[],
   visible: readonly IndexEntry[],
+  counts: ReadonlyMap<string, number> = countByCategory(visible),
 ): CategoryCounts {
-  const counts = countByCategory(visible);
   const countOf = (slug: string) => counts.get(slug) ?? 0;
   const categories = current.map((top) => {
     const children = childrenOf(top).map((child) => ({

@@ -14,7 +14,13 @@ import {
   patchParts,
   stringMap,
 } from './archive-records';
-import { recountCategories, recountTags, resort } from './catalogue-order';
+import {
+  countInSlices,
+  recountCategories,
+  recountTags,
+  resort,
+  resortInSlices,
+} from './catalogue-order';
 import { incompleteSlugs } from './overlay-marks';
 import { shippedEntriesInSlices, withNumber } from './shipped-index';
 import { readCategories, readEntry, readFeed, readSettings, readTags } from './record-schemas';
@@ -64,13 +70,28 @@ export interface CatalogueState {
   overlayFailure: unknown;
 }
 
-/** Resort and recount after the entry map or the removed set changed. */
-export function refresh(state: CatalogueState): void {
-  state.visible = resort(state.entries, state.removed);
-  const { categories, lookup } = recountCategories(state.categories, state.visible);
+/** The visible list and the counts that follow from it. */
+function showOrdered(
+  state: CatalogueState,
+  visible: readonly IndexEntry[],
+  counts?: ReadonlyMap<string, number>,
+): void {
+  state.visible = visible;
+  const { categories, lookup } = recountCategories(state.categories, visible, counts);
   state.categories = categories;
   state.lookup = lookup;
   state.tags = recountTags(state.tags, state.tagMap);
+}
+
+/** Resort and recount after the entry map or the removed set changed. */
+export function refresh(state: CatalogueState): void {
+  showOrdered(state, resort(state.entries, state.removed));
+}
+
+/** `refresh` at the load, walking a large library a slice at a time. */
+export async function refreshInSlices(state: CatalogueState): Promise<void> {
+  const visible = await resortInSlices(state.entries, state.removed);
+  showOrdered(state, visible, await countInSlices(visible));
 }
 
 /** The Shipped archive's files the catalogue loads before any screen can draw (index.html preloads them). */
@@ -132,7 +153,7 @@ export async function loadState(
   for (const prefix of ['covers/', 'media/']) {
     for (const path of await listOrEmpty(files, prefix)) state.overlayPaths.add(path);
   }
-  refresh(state);
+  await refreshInSlices(state);
   return state;
 }
 

@@ -13,6 +13,8 @@ import { BENCH_CACHE } from './scaled-archive';
 import { benchQueries } from './search-queries';
 
 const CPU_SLOWDOWN = 4;
+/** How soon after the answer shows its layout runs. */
+const LAID_OUT_MS = 500;
 
 const DIST = path.join(process.cwd(), 'dist');
 
@@ -113,6 +115,8 @@ export async function browserFigures(archiveDir: string, label: string): Promise
         timeout: 300_000,
       },
     );
+    // The drawing's long tasks are reported once they end.
+    await page.waitForTimeout(2 * LAID_OUT_MS);
     const load = await page.evaluate(() => {
       const { clock } = window as unknown as { clock: PageClock };
       const navigation = performance.getEntriesByType(
@@ -121,17 +125,17 @@ export async function browserFigures(archiveDir: string, label: string): Promise
       return { clock, loaded: navigation.loadEventEnd };
     });
     const first = load.clock.firstAnswerAt ?? 0;
-    // The task that draws the answer shows it before it ends.
-    const drawing = load.clock.longTasks.find(
-      (t) => t.start <= first && first <= t.start + t.duration,
+    // The answer is shown inside the task that draws it, and laid out in the tasks just after.
+    const drawing = load.clock.longTasks.filter(
+      (t) => t.start <= first + LAID_OUT_MS && first <= t.start + t.duration,
     );
-    const before = load.clock.longTasks.filter((t) => t !== drawing);
+    const before = load.clock.longTasks.filter((t) => !drawing.includes(t));
     console.log(
       `  browser (CPU ×${CPU_SLOWDOWN}): first answer ${ms(first)} after the navigation, ` +
         `${ms(first - load.loaded)} after the load event; longest page task until then ` +
         `${taskText(longest(load.clock.longTasks, 0, first))}; from the load event to the ` +
         `answer's drawing ${taskText(longest(before, load.loaded, first))}, the drawing itself ` +
-        `(the cards and every page link) ${taskText(drawing?.duration ?? 0)}`,
+        `(the cards and every page link) ${taskText(longest(drawing, 0, Infinity))}`,
     );
     const queries = Object.values(benchQueries).flat();
     const phase = await page.evaluate(async (list) => {
