@@ -16,7 +16,7 @@ describe('the shipped index read as bytes', () => {
     expect(asBytes.requested.filter((path) => path === 'index.json')).toHaveLength(1);
   });
 
-  it('hands the bytes over only once read, so taking them away spoils nothing', async () => {
+  it('hands the bytes over as soon as they arrive, while its own reading of them goes on', async () => {
     const articles = Array.from({ length: 3000 }, (_, k) =>
       testEntry({ s: `a${k}`, t: `Статья номер ${k} о терпении и милости`, ex: 'ж'.repeat(120) }),
     );
@@ -24,14 +24,15 @@ describe('the shipped index read as bytes', () => {
       archive: { 'index.json': { articles } },
       indexBytes: true,
     });
+    const order: string[] = [];
     const taken = catalogue.shippedIndexBytes().then((bytes) => {
-      const length = bytes?.byteLength;
-      // As a transfer to the search's thread does: the page's copy is gone.
-      if (bytes) structuredClone(bytes.buffer, { transfer: [bytes.buffer] });
-      return length;
+      order.push('bytes');
+      return bytes?.byteLength;
     });
-    expect(await catalogue.all()).toHaveLength(3000);
+    const all = catalogue.all().then((entries) => (order.push('library'), entries));
+    expect(await all).toHaveLength(3000);
     expect(await taken).toBeGreaterThan(512 * 1024);
+    expect(order).toEqual(['bytes', 'library']);
   });
 
   it('starts the load when asked first, and gives null where the index is read as JSON', async () => {

@@ -14,7 +14,10 @@ export type ArchiveBytes = (path: string) => Promise<Uint8Array | null>;
 export interface IndexRead {
   /** The catalogue's reading of the shipped files, `index.json` through its bytes. */
   archiveJson: ArchiveJson;
-  /** The bytes of the last reading of `index.json`, the first time only; else null. */
+  /**
+   * The bytes of the last reading of `index.json` as soon as they arrive, the first time only;
+   * else null. The catalogue may still be reading them: copy them, never transfer them away.
+   */
   takeBytes(): Promise<Uint8Array | null>;
 }
 
@@ -25,13 +28,8 @@ export function indexRead(archiveJson: ArchiveJson, archiveBytes?: ArchiveBytes)
     archiveJson(path) {
       if (path !== 'index.json' || !archiveBytes) return archiveJson(path);
       const bytes = archiveBytes(path);
-      const value = bytes.then((read) => (read ? jsonOfBytes(read) : null));
-      // Handed over only once read here: whoever takes them may take them away.
-      bytesRead = value.then(
-        () => bytes.then((read) => (read ? new WeakRef(read) : null)),
-        () => null,
-      );
-      return value;
+      bytesRead = bytes.then((read) => (read ? new WeakRef(read) : null));
+      return bytes.then((read) => (read ? jsonOfBytes(read) : null));
     },
     async takeBytes() {
       const held = await bytesRead;
