@@ -17,7 +17,7 @@ export function withNumber(entry: IndexEntry): IndexEntry {
 }
 
 /** Records checked between two turns of the page. */
-const SLICE = 2000;
+const SLICE = 1000;
 
 function addEntries(entries: Map<string, IndexEntry>, records: readonly unknown[]): void {
   for (const record of records) {

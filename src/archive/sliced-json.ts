@@ -11,7 +11,7 @@
 import { pageTurn } from '../shared/page-turn';
 
 /** Characters parsed between two turns of the page. */
-export const SLICE_CHARS = 1_000_000;
+export const SLICE_CHARS = 500_000;
 
 const QUOTE = 0x22;
 const BACKSLASH = 0x5c;
@@ -129,7 +129,7 @@ async function parseSliced(text: string, sliceChars: number): Promise<unknown> {
 }
 
 /** Bytes decoded between two turns of the page. */
-const DECODE_BYTES = 512 * 1024;
+const DECODE_BYTES = 256 * 1024;
 
 /**
  * UTF-8 bytes as text, decoded a slice at a time: decoding megabytes of Cyrillic at once is itself
@@ -163,7 +163,9 @@ export async function parseJsonInSlices(
 /** JSON of UTF-8 bytes, decoded and parsed in slices; null for bytes that are no JSON. */
 export async function jsonOfBytes(bytes: Uint8Array): Promise<unknown> {
   try {
-    return await parseJsonInSlices(await textInSlices(bytes));
+    const text = await textInSlices(bytes);
+    await pageTurn();
+    return await parseJsonInSlices(text);
   } catch {
     return null;
   }
