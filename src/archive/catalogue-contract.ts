@@ -35,7 +35,7 @@ export interface Catalogue {
   /**
    * The bytes of the shipped `index.json` as this catalogue read them, handed over once (to the
    * search's own thread, which reads the same index); null after that, or where they are not kept.
-   * The catalogue may still be reading them: a taker copies them, never transfers them away.
+   * They are the taker's to keep, to transfer to another thread.
    */
   shippedIndexBytes(): Promise<Uint8Array | null>;
   bySlug(slug: string): Promise<IndexEntry | undefined>;

@@ -16,7 +16,7 @@ describe('the shipped index read as bytes', () => {
     expect(asBytes.requested.filter((path) => path === 'index.json')).toHaveLength(1);
   });
 
-  it('hands the bytes over as soon as they arrive, while its own reading of them goes on', async () => {
+  it('hands the bytes over as soon as they arrive, to keep, while its own reading goes on', async () => {
     const articles = Array.from({ length: 3000 }, (_, k) =>
       testEntry({ s: `a${k}`, t: `Статья номер ${k} о терпении и милости`, ex: 'ж'.repeat(120) }),
     );
@@ -27,7 +27,10 @@ describe('the shipped index read as bytes', () => {
     const order: string[] = [];
     const taken = catalogue.shippedIndexBytes().then((bytes) => {
       order.push('bytes');
-      return bytes?.byteLength;
+      const length = bytes?.byteLength;
+      // As a transfer to the search's thread does: the taker's bytes are gone from here.
+      if (bytes) structuredClone(bytes.buffer, { transfer: [bytes.buffer] });
+      return length;
     });
     const all = catalogue.all().then((entries) => (order.push('library'), entries));
     expect(await all).toHaveLength(3000);

@@ -16,26 +16,31 @@ export interface IndexRead {
   archiveJson: ArchiveJson;
   /**
    * The bytes of the last reading of `index.json` as soon as they arrive, the first time only;
-   * else null. The catalogue may still be reading them: copy them, never transfer them away.
+   * else null. They are the taker's to keep (to transfer to another thread): a copy while the
+   * catalogue still reads them, else the catalogue's own.
    */
   takeBytes(): Promise<Uint8Array | null>;
 }
 
 export function indexRead(archiveJson: ArchiveJson, archiveBytes?: ArchiveBytes): IndexRead {
   let bytesRead: Promise<WeakRef<Uint8Array> | null> = Promise.resolve(null);
+  let reading = false;
   let taken = false;
   return {
     archiveJson(path) {
       if (path !== 'index.json' || !archiveBytes) return archiveJson(path);
       const bytes = archiveBytes(path);
       bytesRead = bytes.then((read) => (read ? new WeakRef(read) : null));
-      return bytes.then((read) => (read ? jsonOfBytes(read) : null));
+      reading = true;
+      const value = bytes.then((read) => (read ? jsonOfBytes(read) : null));
+      value.finally(() => (reading = false)).catch(() => undefined);
+      return value;
     },
     async takeBytes() {
-      const held = await bytesRead;
+      const held = (await bytesRead)?.deref() ?? null;
       if (taken) return null;
       taken = true;
-      return held?.deref() ?? null;
+      return held && reading ? held.slice() : held;
     },
   };
 }

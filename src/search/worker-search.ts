@@ -3,7 +3,7 @@
  * the catalogue's changes before every ranking. A worker that cannot start (no Worker, a refused
  * script) or fails gives null or a rejected ranking, and the caller searches in the page instead.
  */
-import { wrap } from 'comlink';
+import { transfer, wrap } from 'comlink';
 import type { Remote } from 'comlink';
 import type { Catalogue } from '../archive/catalogue-contract';
 import { catalogueFeed } from './catalogue-feed';
@@ -37,11 +37,11 @@ function connect(catalogue: Catalogue): WorkerSearch | null {
   const started = startWorker();
   if (!started) return null;
   const { api, failed } = started;
-  // The worker waits for a copy of the page's index bytes, or for word that there are none.
+  // The worker waits for the page's index bytes, or for word that there are none; moved, not copied.
   catalogue
     .shippedIndexBytes()
     .catch(() => null)
-    .then((bytes) => api.shippedIndex(bytes))
+    .then((bytes) => api.shippedIndex(bytes ? transfer(bytes, [bytes.buffer]) : null))
     .catch(() => undefined);
   const upToDate = catalogueFeed(catalogue, api);
   const guarded = <T>(work: Promise<T>) => Promise.race([work, failed]);
