@@ -1,7 +1,8 @@
 /**
  * The page arrives with the frame already in it, drawn before any code runs, in the stored theme;
  * the app's first draw replaces it with the same picture. The settings are kept away in both
- * visits, so the app's frame stays the one it draws before they arrive.
+ * visits, so the app's frame stays the one it draws before they arrive. The footer, below the
+ * fold, costs the first screen no layout.
  */
 import { expect, test } from '@playwright/test';
 import type { Page } from '@playwright/test';
@@ -45,3 +46,20 @@ for (const width of [390, 1280]) {
     });
   }
 }
+
+test('the footer is laid out only as it nears the view, and then in full', async ({ page }) => {
+  await page.setViewportSize({ width: 390, height: 844 });
+  await page.goto('/');
+  await expect(page.locator('.article-card').first()).toBeVisible();
+  const footer = page.locator('.site-footer');
+  // what the browser skips is the footer's content, not its own box
+  const laidOut = () =>
+    footer.evaluate(
+      (element) =>
+        element.firstElementChild?.checkVisibility({ contentVisibilityAuto: true }) ?? false,
+    );
+  expect(await laidOut()).toBe(false);
+  await footer.scrollIntoViewIfNeeded();
+  await expect.poll(laidOut).toBe(true);
+  await expect(footer.getByRole('link', { name: 'Кто мы?' })).toBeVisible();
+});
