@@ -90,17 +90,22 @@ async function scripts(page: Page): Promise<{ fetched: string[]; preloaded: stri
   });
 }
 
-test('home comes without the article screen’s code; an article’s page head asks for it', async ({
-  page,
-}) => {
+test('home comes without the article screen’s code', async ({ page }) => {
   await openHomeRecording(page);
   const home = await scripts(page);
   expect(home.preloaded).toContain('boot');
   expect(home.fetched).not.toContain('ArticleScreen');
-
-  await page.goto(`/article/${index.articles[0].s}`);
-  await expect(page.locator('.article-body p').first()).toBeVisible();
-  const article = await scripts(page);
-  expect(article.preloaded).toEqual(expect.arrayContaining(['boot', 'ArticleScreen']));
-  expect(article.fetched.filter((file) => file === 'ArticleScreen')).toHaveLength(1);
 });
+
+for (const [address, screen, ready] of [
+  [`/article/${index.articles[0].s}`, 'ArticleScreen', '.article-body p'],
+  [`/search?q=${encodeURIComponent('милостивый')}`, 'SearchScreen', '.article-card'],
+]) {
+  test(`the page head of ${address} asks for ${screen}’s code, fetched once`, async ({ page }) => {
+    await page.goto(address);
+    await expect(page.locator(ready).first()).toBeVisible();
+    const landed = await scripts(page);
+    expect(landed.preloaded).toEqual(expect.arrayContaining(['boot', screen]));
+    expect(landed.fetched.filter((file) => file === screen)).toHaveLength(1);
+  });
+}
