@@ -3,8 +3,10 @@ import react from '@vitejs/plugin-react';
 import { defineConfig, loadEnv } from 'vite';
 import { compression } from 'vite-plugin-compression2';
 import { PUBLIC_MEDIA_BASE, PUBLIC_UPSTREAM_BASE } from './tools/content/media-urls.ts';
+import { bootLinksPlugin } from './tools/boot-links-plugin.ts';
 import { cspPlugin } from './tools/csp.ts';
 import { fontsPlugin } from './tools/fonts.ts';
+import { frameSnapshotPlugin } from './tools/frame-snapshot-plugin.ts';
 import { serviceWorkerPlugin } from './tools/service-worker-build.ts';
 
 /** The archive edition this build ships, read when the build starts ('' before the first bake). */
@@ -28,15 +30,18 @@ export default defineConfig(({ mode }) => {
     plugins: [
       react(),
       fontsPlugin(),
+      frameSnapshotPlugin(),
+      bootLinksPlugin(),
       cspPlugin({
         upstreamBase: upstream,
         mediaBase: media,
         mediaDomain: env.VITE_MEDIA_DOMAIN ?? '',
       }),
       serviceWorkerPlugin(),
-      // gzip and brotli copies beside every text file, the archive's included
+      // gzip and brotli copies beside every text file and the search's prepared texts (numbered
+      // tokens, which shrink as well as text does), the archive's included
       compression({
-        include: /\.(html|css|js|json|svg|txt)$/,
+        include: /\.(html|css|js|json|svg|txt|bin)$/,
         threshold: 1024,
         logLevel: 'silent',
       }),

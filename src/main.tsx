@@ -1,28 +1,14 @@
 /**
- * Boot: the phone plugins are registered (by importing their module), the Local API takes over
- * the page's request function once, and the application root is drawn into #root. The stored
- * theme is already on the page: the pre-boot script of index.html applied it. On the web site
- * a service worker keeps the app and the archive for reading off line.
+ * The page's entry. The page arrives with the frame drawn into it, so the app starts only once
+ * the browser has painted that: the boot's code is large to run, and the reader sees the frame
+ * meanwhile instead of a blank page, also when the code is already in the cache. The page head
+ * asks for the boot's code and style sheet at once (tools/boot-links-plugin.ts), so by then they
+ * are usually there. A page not in view paints nothing, and starts at once.
  */
-import './platform/phone-app';
-import './ui/styles/tokens.css';
-import './ui/styles/base.css';
-import { StrictMode } from 'react';
-import { createRoot } from 'react-dom/client';
-import { installInterceptor } from './api/interceptor';
-import App from './ui/app/App';
-import { registerServiceWorker } from './ui/service-worker/register-worker';
-import { UpdateNotice } from './ui/service-worker/UpdateNotice';
-
-installInterceptor();
-
-const root = document.getElementById('root');
-if (root) {
-  createRoot(root).render(
-    <StrictMode>
-      <App />
-      <UpdateNotice />
-    </StrictMode>,
-  );
+function afterFirstPaint(run: () => void): void {
+  if (document.visibilityState !== 'visible') run();
+  // a frame callback runs before its paint; a task queued from it runs after
+  else requestAnimationFrame(() => setTimeout(run));
 }
-registerServiceWorker();
+
+afterFirstPaint(() => void import('./boot'));

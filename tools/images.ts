@@ -86,7 +86,10 @@ await sharp(Buffer.from(logo))
   .resize(512, 512)
   .png({ compressionLevel: 9, palette: true, quality: 90 })
   .toFile(join(out, 'velmoralogo-512.png'));
+// The band is drawn for a 1920 px screen and stored at three quarters of that: under the header's
+// shade the pattern looks the same, at two thirds of the bytes.
 await sharp(Buffer.from(band(1920, 300)))
+  .resize(1440, 225)
   .jpeg({ quality: 62, progressive: true, mozjpeg: true })
   .toFile(join(out, 'Basmala-shapka.jpg'));
 console.log('images written to public/images/');

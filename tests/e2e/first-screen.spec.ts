@@ -1,10 +1,15 @@
 /**
  * What a first visit fetches before its first card: the catalogue's files, asked for by the page
- * head while the code is still on its way, once each.
+ * head while the code is still on its way, once each; the code a first screen needs, and no more.
  */
 import { expect, test } from '@playwright/test';
 import type { Page } from '@playwright/test';
+import { readFileSync } from 'node:fs';
 import { SHIPPED_FILES } from '../../src/archive/catalogue-state';
+
+const index = JSON.parse(readFileSync('public/archive/index.json', 'utf8')) as {
+  articles: { s: string }[];
+};
 
 /** Opens home, recording the path of every request, and waits for its first card. */
 async function openHomeRecording(page: Page): Promise<string[]> {
@@ -67,3 +72,40 @@ test('Russian text takes its signs, a Latin name its capitals from small files, 
     '/fonts/pt-serif-700-punctuation.woff2',
   ]);
 });
+
+/** The page's scripts, by file name up to the content hash: those it fetched, those its head preloads. */
+async function scripts(page: Page): Promise<{ fetched: string[]; preloaded: string[] }> {
+  return page.evaluate(() => {
+    const name = (address: string) =>
+      new URL(address).pathname.replace(/^\/assets\/|-[\w-]+\.js$/g, '');
+    return {
+      fetched: performance
+        .getEntriesByType('resource')
+        .filter((entry) => entry.name.endsWith('.js'))
+        .map((entry) => name(entry.name)),
+      preloaded: [
+        ...document.head.querySelectorAll<HTMLLinkElement>('link[rel=modulepreload]'),
+      ].map((link) => name(link.href)),
+    };
+  });
+}
+
+test('home comes without the article screen’s code', async ({ page }) => {
+  await openHomeRecording(page);
+  const home = await scripts(page);
+  expect(home.preloaded).toContain('boot');
+  expect(home.fetched).not.toContain('ArticleScreen');
+});
+
+for (const [address, screen, ready] of [
+  [`/article/${index.articles[0].s}`, 'ArticleScreen', '.article-body p'],
+  [`/search?q=${encodeURIComponent('милостивый')}`, 'SearchScreen', '.article-card'],
+]) {
+  test(`the page head of ${address} asks for ${screen}’s code, fetched once`, async ({ page }) => {
+    await page.goto(address);
+    await expect(page.locator(ready).first()).toBeVisible();
+    const landed = await scripts(page);
+    expect(landed.preloaded).toEqual(expect.arrayContaining(['boot', screen]));
+    expect(landed.fetched.filter((file) => file === screen)).toHaveLength(1);
+  });
+}

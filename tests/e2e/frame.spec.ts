@@ -86,11 +86,16 @@ for (const width of [1280, 960, 390]) {
     await page.setViewportSize({ width, height: 900 });
     let release = () => {};
     const held = new Promise<void>((done) => (release = done));
+    let asked = () => {};
+    const requested = new Promise<void>((done) => (asked = done));
     await page.route('**/archive/articles/*.json', async (route) => {
+      asked();
       await held;
       await route.continue();
     });
     await page.goto('/article/133-videourok-4');
+    // the screen's code has come once it asks for the article: the placeholder is its own
+    await requested;
     const placeholder = page.locator('.ph-article');
     await expect(placeholder).toBeVisible();
     // the first title bar spans the main column, as the title does once the article is there

@@ -16,7 +16,8 @@ test('the Local API answers /api from the shipped archive while the network to /
     if (new URL(request.url()).pathname.startsWith('/api/')) apiOnNetwork.push(request.url());
   });
   await page.goto('/');
-  await page.waitForFunction(() => (document.getElementById('root')?.childElementCount ?? 0) > 0);
+  // the home screen's cards come from the Local API, so it has taken the page's requests
+  await expect(page.locator('.article-card').first()).toBeVisible();
   await page.route('**/api/**', (route) => route.abort());
 
   const feed = await page.evaluate(() => fetch('/api/feed').then((response) => response.json()));
@@ -40,7 +41,8 @@ test('the Local API answers /api from the shipped archive while the network to /
 
 test('requests the Local API does not answer still reach the network', async ({ page }) => {
   await page.goto('/');
-  await page.waitForFunction(() => (document.getElementById('root')?.childElementCount ?? 0) > 0);
+  // the home screen's cards come from the Local API, so it has taken the page's requests
+  await expect(page.locator('.article-card').first()).toBeVisible();
   let comments = 0;
   await page.route('**/api/comments/**', (route) => {
     comments += 1;

@@ -1,6 +1,8 @@
 /**
- * The route table. Home and Article come with the main code; every other screen is fetched on
- * its first visit, once, with the list placeholder in its place meanwhile. Every screen sits in
+ * The route table. Home comes with the main code; every other screen is fetched on its first
+ * visit, once, with a placeholder in its place meanwhile: the article's own for the article,
+ * whose code (the body's sanitizer and enhancements, the reading settings, the PDF button) is
+ * the largest part a first visit of home does not need, the list placeholder for the others. Every screen sits in
  * its own boundary, so a screen that cannot be drawn never takes the frame and the app with it;
  * each lazy screen's boundary is keyed, so a first visit shows the placeholder even when the
  * address changes inside a transition.
@@ -10,9 +12,8 @@ import type { ComponentType, LazyExoticComponent, ReactNode } from 'react';
 import { Route, Routes, useLocation } from 'react-router';
 import type { Category, SiteSettings } from '../../archive/types';
 import { warmSearchNow } from '../../search/warm-search';
-import ArticleScreen from '../article/ArticleScreen';
 import HomeScreen from '../home/HomeScreen';
-import { ListPlaceholder } from '../placeholders/Placeholders';
+import { ArticlePlaceholder, ListPlaceholder } from '../placeholders/Placeholders';
 import { ScreenBoundary } from './ScreenBoundary';
 
 type LazyScreen = LazyExoticComponent<ComponentType>;
@@ -26,7 +27,8 @@ function searchScreen() {
   return import('../search-screen/SearchScreen');
 }
 
-const lazyScreens: [path: string, screen: LazyScreen][] = [
+const lazyScreens: [path: string, screen: LazyScreen, placeholder?: ComponentType][] = [
+  ['/article/:slug', lazy(() => import('../article/ArticleScreen')), ArticlePlaceholder],
   ['/category/:slug', lazy(() => import('../category/CategoryScreen'))],
   ['/tag/:slug', lazy(() => import('../tag/TagScreen'))],
   ['/tags', lazy(() => import('../tag/TagIndexScreen'))],
@@ -46,10 +48,15 @@ function Guarded({ children }: { children: ReactNode }) {
   return <ScreenBoundary address={pathname + search}>{children}</ScreenBoundary>;
 }
 
-function Loaded({ Screen }: { Screen: LazyScreen }) {
+interface LoadedProps {
+  Screen: LazyScreen;
+  Placeholder?: ComponentType;
+}
+
+function Loaded({ Screen, Placeholder = ListPlaceholder }: LoadedProps) {
   return (
     <Guarded>
-      <Suspense fallback={<ListPlaceholder />}>
+      <Suspense fallback={<Placeholder />}>
         <Screen />
       </Suspense>
     </Guarded>
@@ -72,16 +79,12 @@ export function AppRoutes({ settings, cats }: AppRoutesProps) {
           </Guarded>
         }
       />
-      <Route
-        path="/article/:slug"
-        element={
-          <Guarded>
-            <ArticleScreen />
-          </Guarded>
-        }
-      />
-      {lazyScreens.map(([path, Screen]) => (
-        <Route key={path} path={path} element={<Loaded key={path} Screen={Screen} />} />
+      {lazyScreens.map(([path, Screen, Placeholder]) => (
+        <Route
+          key={path}
+          path={path}
+          element={<Loaded key={path} Screen={Screen} Placeholder={Placeholder} />}
+        />
       ))}
     </Routes>
   );

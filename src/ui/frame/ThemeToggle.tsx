@@ -1,4 +1,8 @@
-/** The theme switch: a sun, or a moon in the night theme. */
+/**
+ * The theme switch: a sun, or a moon in the night theme. Both icons are drawn and the page's
+ * theme attribute picks one, so the frame the build writes into the page, before any code knows
+ * the theme, already shows the right one.
+ */
 import type { Ref } from 'react';
 import { themeLabels } from '../theme/theme';
 import type { Theme } from '../theme/theme';
@@ -22,7 +26,12 @@ export function ThemeToggle({ theme, onCycle, className, withTooltip, ref }: The
       title={withTooltip ? `Тема: ${themeLabels[theme]}. Нажмите, чтобы сменить` : undefined}
       onClick={onCycle}
     >
-      {theme === 'night' ? <MoonIcon /> : <SunIcon />}
+      <span className="theme-icon theme-icon-day">
+        <SunIcon />
+      </span>
+      <span className="theme-icon theme-icon-night">
+        <MoonIcon />
+      </span>
     </button>
   );
 }

@@ -1,0 +1,29 @@
+/**
+ * Boot: the phone plugins are registered (by importing their module), the Local API takes over
+ * the page's request function once, and the application root is drawn into #root, in place of
+ * the frame the build wrote there. The stored theme is already on the page: the pre-boot script
+ * of index.html applied it. On the web site a service worker keeps the app and the archive for
+ * reading off line.
+ */
+import './platform/phone-app';
+import './ui/styles/tokens.css';
+import './ui/styles/base.css';
+import { StrictMode } from 'react';
+import { createRoot } from 'react-dom/client';
+import { installInterceptor } from './api/interceptor';
+import App from './ui/app/App';
+import { registerServiceWorker } from './ui/service-worker/register-worker';
+import { UpdateNotice } from './ui/service-worker/UpdateNotice';
+
+installInterceptor();
+
+const root = document.getElementById('root');
+if (root) {
+  createRoot(root).render(
+    <StrictMode>
+      <App />
+      <UpdateNotice />
+    </StrictMode>,
+  );
+}
+registerServiceWorker();
