@@ -22,7 +22,6 @@ import { foldedCode } from './search-corpus';
 import { encodeSequence } from './token-sequence';
 import type { TokenSequence } from './token-sequence';
 
-export const PREPARED_SEARCH_FILE = 'search-prepared.bin';
 const MAGIC = 'VSP3';
 
 interface Header {

@@ -8,7 +8,8 @@
  */
 import { isSearchRow } from '../archive/archive-records';
 import { shippedEntries } from '../archive/shipped-index';
-import { PREPARED_SEARCH_FILE, decodePreparedSearch } from './prepared-search';
+import { decodePreparedSearch } from './prepared-search';
+import { PREPARED_SEARCH_FILE } from './prepared-search-file';
 import type { SearchEngine } from './search-engine';
 
 /** Gets a file of the Shipped archive by its path under `/archive/`. */

@@ -110,6 +110,8 @@ test('after one visit the app, and what was read, open with the network cut', as
   });
   expect(kept.length).toBeGreaterThan(0);
   expect(kept.filter((path) => path.startsWith('/api/'))).toEqual([]);
+  // nor is the search data, on a visit that never searched
+  expect(kept.filter((path) => /^\/archive\/search/.test(path))).toEqual([]);
 });
 
 test('a saved library opens every article and the search with the network cut, until removed', async ({

@@ -15,7 +15,8 @@ import {
 } from '../../src/archive/types.ts';
 import { PUBLIC_MEDIA_BASE, PUBLIC_UPSTREAM_BASE } from '../content/media-urls.ts';
 import { startSmallUpstream } from '../upstream/small-upstream.ts';
-import { PREPARED_SEARCH_FILE, decodePreparedSearch } from '../../src/search/prepared-search.ts';
+import { decodePreparedSearch } from '../../src/search/prepared-search.ts';
+import { PREPARED_SEARCH_FILE } from '../../src/search/prepared-search-file.ts';
 import { bakeArchive } from './bake.ts';
 import { shippedPictureName } from './picture-names.ts';
 

@@ -5,7 +5,8 @@
 import { writeFile } from 'node:fs/promises';
 import path from 'node:path';
 import type { SearchRow } from '../../src/archive/types.ts';
-import { PREPARED_SEARCH_FILE, encodePreparedSearch } from '../../src/search/prepared-search.ts';
+import { encodePreparedSearch } from '../../src/search/prepared-search.ts';
+import { PREPARED_SEARCH_FILE } from '../../src/search/prepared-search-file.ts';
 
 export async function writePreparedSearch(
   dir: string,

@@ -94,7 +94,7 @@ interface Transfer {
  * The bytes each request of a first visit of "/" took on the wire (the browser's own count,
  * compressed bodies and headers), and whether it had finished when the first card appeared.
  */
-async function firstVisitTransfers(): Promise<Transfer[]> {
+async function firstVisitTransfers(): Promise<{ transfers: Transfer[]; byWorker: string[] }> {
   const browser = await chromium.launch({ executablePath: chromiumPath() });
   try {
     const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
@@ -102,6 +102,11 @@ async function firstVisitTransfers(): Promise<Transfer[]> {
     const cdp = await context.newCDPSession(page);
     const urls = new Map<string, string>();
     const transfers: Transfer[] = [];
+    // The service worker's own downloads (its precache) are not the page's requests.
+    const byWorker: string[] = [];
+    context.on('request', (request) => {
+      if (request.serviceWorker()) byWorker.push(new URL(request.url()).pathname);
+    });
     let cardShown = false;
     cdp.on('Network.requestWillBeSent', (event) => urls.set(event.requestId, event.request.url));
     cdp.on('Network.loadingFinished', (event) => {
@@ -123,28 +128,30 @@ async function firstVisitTransfers(): Promise<Transfer[]> {
     await page.goto(`${base}/`);
     await page.waitForSelector('.article-card', { timeout: 30_000 });
     await page.waitForLoadState('networkidle');
+    await page.evaluate(() => navigator.serviceWorker.ready);
     await page.waitForTimeout(3000);
-    return transfers;
+    return { transfers, byWorker };
   } finally {
     await browser.close();
   }
 }
 
 async function firstVisitBytes(): Promise<void> {
-  const transfers = await firstVisitTransfers();
+  const { transfers, byWorker } = await firstVisitTransfers();
   const sum = (list: Transfer[]) => list.reduce((total, transfer) => total + transfer.bytes, 0);
-  const isSearch = (transfer: Transfer) => transfer.url.includes('/archive/search.json');
+  const isSearchFile = (url: string) => /\/archive\/search[.-]/.test(url);
+  const isSearch = (transfer: Transfer) => isSearchFile(transfer.url);
   const beforeCard = transfers.filter((transfer) => transfer.beforeCard);
   console.log(
     `first visit of /: ${kb(sum(beforeCard))} before the first card (search data ${kb(sum(beforeCard.filter(isSearch)))})   goal ≤ 400 KB`,
   );
   const all = sum(transfers);
-  // Once the service worker controls the page, it fetches in the page's place and the page sees
-  // no bytes: what the search data weighs on the wire is the size of its compressed copy.
-  const searchAsked = transfers.some(isSearch);
-  const searchOnWire = statSync(join(dist, 'archive', 'search.json.br')).size;
+  // What the search data weighs on the wire is the size of its compressed copy: a download by the
+  // service worker is seen by name only.
+  const searchAsked = transfers.some(isSearch) || byWorker.some(isSearchFile);
+  const searchOnWire = statSync(join(dist, 'archive', 'search-prepared.bin.br')).size;
   console.log(
-    `                  ${kb(all)} seen by the page until the network is quiet; the search data (${kb(searchOnWire)} brotli) ${searchAsked ? 'was' : 'was not'} asked for; the service worker's downloads come on top`,
+    `                  ${kb(all)} seen by the page until the network is quiet, and ${byWorker.length} files fetched by the service worker for its precache; the search data (${kb(searchOnWire)} brotli) ${searchAsked ? 'was' : 'was not'} asked for`,
   );
   const largest = [...beforeCard].sort((a, b) => b.bytes - a.bytes).slice(0, 6);
   console.log(

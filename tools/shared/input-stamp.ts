@@ -17,6 +17,7 @@ const INPUT_FILES = [
   'src/archive/plain-text.ts',
   // The prepared search data is written by these.
   'src/search/prepared-search.ts',
+  'src/search/prepared-search-file.ts',
   'src/search/search-corpus.ts',
   'src/archive/record-schemas.ts',
   'src/search/text-analysis.ts',

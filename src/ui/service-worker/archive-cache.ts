@@ -6,14 +6,18 @@
  * a new STAMP gets a new name, and the worker drops every archive cache of another name, so an
  * old archive is replaced whole and never mixed with a new one.
  */
+import { PREPARED_SEARCH_FILE } from '../../search/prepared-search-file';
 
 export const ARCHIVE_CACHE_PREFIX = 'velmora-archive-';
 
 /** The list of the archive's files with their sizes, written by the archive builder. */
 export const FILE_LIST = 'files.json';
 
-/** Files at the archive's root that are read on demand instead of with the app shell. */
-const ON_DEMAND_AT_ROOT = new Set(['search.json', FILE_LIST]);
+/**
+ * Files at the archive's root that are read on demand instead of with the app shell: the search
+ * data is large and fetched only once a reader turns to searching.
+ */
+const ON_DEMAND_AT_ROOT = new Set(['search.json', PREPARED_SEARCH_FILE, FILE_LIST]);
 
 /** The cache of one archive edition (any text names a cache). */
 export function archiveCacheName(stamp: string): string {
