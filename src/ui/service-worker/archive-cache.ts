@@ -6,7 +6,8 @@
  * a new STAMP gets a new name, and the worker drops every archive cache of another name, so an
  * old archive is replaced whole and never mixed with a new one.
  */
-import { PREPARED_SEARCH_FILE } from '../../search/prepared-search-file';
+// Named with its extension: the build's configuration loads this module in Node as it is.
+import { PREPARED_SEARCH_FILE } from '../../search/prepared-search-file.ts';
 
 export const ARCHIVE_CACHE_PREFIX = 'velmora-archive-';
 
