@@ -5,6 +5,7 @@
  */
 import { IN_EXCERPT, IN_TEXT, IN_TITLE } from './search-corpus';
 import type { TokenDictionary } from './token-dictionary';
+import { decodeInto } from './token-sequence';
 import type { TokenSequence } from './token-sequence';
 
 export interface PostedSlot {
@@ -84,22 +85,9 @@ function slotTokens(slot: PostedSlot, ids: Int32Array, bits: Uint8Array): number
   ids.set(titleIds, 0);
   bits.fill(IN_TITLE, 0, titleIds.length);
   ids.set(excerptIds, titleIds.length);
-  let length = titleIds.length + excerptIds.length;
-  bits.fill(IN_EXCERPT, titleIds.length, length);
-  let value = 0;
-  let shift = 0;
-  for (let i = 0; i < text.length; i += 1) {
-    const byte = text[i];
-    value |= (byte & 0x7f) << shift;
-    if (byte >= 0x80) {
-      shift += 7;
-      continue;
-    }
-    ids[length] = value;
-    bits[length] = IN_TEXT;
-    length += 1;
-    value = 0;
-    shift = 0;
-  }
+  const fields = titleIds.length + excerptIds.length;
+  bits.fill(IN_EXCERPT, titleIds.length, fields);
+  const length = decodeInto(text, ids, fields);
+  bits.fill(IN_TEXT, fields, length);
   return length;
 }

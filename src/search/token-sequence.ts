@@ -40,13 +40,35 @@ export function eachToken(sequence: TokenSequence, visit: (id: number) => void):
   }
 }
 
+/**
+ * Writes the sequence's numbers into `ids` from `at` on and gives the place after the last; `ids`
+ * needs room for one number a byte at most. Made for the loops that read whole libraries: no call
+ * is made for each number.
+ */
+export function decodeInto(sequence: TokenSequence, ids: Int32Array, at: number): number {
+  let k = at;
+  let value = 0;
+  let shift = 0;
+  for (let i = 0; i < sequence.length; i += 1) {
+    const byte = sequence[i];
+    value |= (byte & 0x7f) << shift;
+    if (byte >= 0x80) {
+      shift += 7;
+      continue;
+    }
+    ids[k++] = value;
+    value = 0;
+    shift = 0;
+  }
+  return k;
+}
+
 /** The sequence's numbers in a typed array, counted first: a number ends at every byte below 0x80. */
 export function sequenceIds(sequence: TokenSequence): Int32Array {
   let count = 0;
   for (let i = 0; i < sequence.length; i += 1) if (sequence[i] < 0x80) count += 1;
   const ids = new Int32Array(count);
-  let k = 0;
-  eachToken(sequence, (id) => (ids[k++] = id));
+  decodeInto(sequence, ids, 0);
   return ids;
 }
 
