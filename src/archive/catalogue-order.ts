@@ -28,10 +28,7 @@ export function resort(
   return [...entries.values()].filter((entry) => !removed.has(entry.s)).sort(newestFirst);
 }
 
-/**
- * `resort`, walking the entries a slice at a time; the sort itself, of texts already taken out,
- * is one step.
- */
+/** `resort`, walking the entries a slice at a time; the sort itself is one step. */
 export async function resortInSlices(
   entries: ReadonlyMap<string, IndexEntry>,
   removed: ReadonlySet<string>,

@@ -9,6 +9,8 @@
  * characters' low bytes; a token found through its pieces is always checked to hold the form, so
  * a character outside that code only costs a candidate, never a wrong answer.
  */
+import { pageTurn } from '../shared/page-turn';
+
 const NO_IDS: readonly number[] = [];
 /** Tokens indexed between two turns of the search's thread. */
 const GRAM_SLICE = 8000;
@@ -70,15 +72,17 @@ export class TokenDictionary {
     this.indexed = end;
   }
 
-  private buildSlice(): void {
-    this.indexUpTo(Math.min(this.tokens.length, this.indexed + GRAM_SLICE));
-    if (this.indexed < this.tokens.length) setTimeout(() => this.buildSlice(), 0);
+  private async buildInSlices(): Promise<void> {
+    while (this.indexed < this.tokens.length) {
+      await pageTurn();
+      this.indexUpTo(Math.min(this.tokens.length, this.indexed + GRAM_SLICE));
+    }
   }
 
   private planGrams(): void {
     if (this.indexed >= 0) return;
     this.indexed = 0;
-    setTimeout(() => this.buildSlice(), 0);
+    void this.buildInSlices();
   }
 
   private get gramsReady(): boolean {
