@@ -38,6 +38,27 @@ test('the page head asks for the catalogue files, and the catalogue uses those a
   }
 });
 
+test("an article's address asks for its document with the catalogue, and the article uses that answer", async ({
+  page,
+}) => {
+  const slug = index.articles[3].s;
+  const asked: string[] = [];
+  page.on('request', (request) => asked.push(new URL(request.url()).pathname));
+  await page.goto(`/article/${slug}`);
+  await expect(page.locator('.article-body')).toBeVisible();
+  const documentPath = `/archive/articles/${slug}.json`;
+  const initiators = await page.evaluate(
+    (path) =>
+      performance
+        .getEntriesByType('resource')
+        .filter((entry) => new URL(entry.name).pathname === path)
+        .map((entry) => (entry as PerformanceResourceTiming).initiatorType),
+    documentPath,
+  );
+  expect(initiators).toEqual(['link']);
+  expect(asked.filter((path) => path === documentPath)).toHaveLength(1);
+});
+
 test('Russian text takes its signs, a Latin name its capitals from small files, Latin words the whole Latin face', async ({
   page,
 }) => {
