@@ -39,6 +39,8 @@ function percentile(samples: readonly number[], p: number): number {
 
 interface PageClock {
   longTasks: { start: number; duration: number }[];
+  /** When the search screen was first drawn: its request goes out in the same turn. */
+  screenAt?: number;
   firstAnswerAt?: number;
 }
 
@@ -100,8 +102,12 @@ export async function browserFigures(archiveDir: string, label: string): Promise
     await page.addInitScript(TRACKED);
     await page.addInitScript(() => {
       const seen = new MutationObserver(() => {
+        const { clock } = window as unknown as { clock: PageClock };
+        if (clock.screenAt === undefined && document.querySelector('.search-screen')) {
+          clock.screenAt = performance.now();
+        }
         if (document.querySelector('.search-screen__summary')) {
-          (window as unknown as { clock: PageClock }).clock.firstAnswerAt = performance.now();
+          clock.firstAnswerAt = performance.now();
           seen.disconnect();
         }
       });
@@ -125,6 +131,7 @@ export async function browserFigures(archiveDir: string, label: string): Promise
       return { clock, loaded: navigation.loadEventEnd };
     });
     const first = load.clock.firstAnswerAt ?? 0;
+    const asked = load.clock.screenAt ?? 0;
     // The answer is shown inside the task that draws it, and laid out in the tasks just after.
     const drawing = load.clock.longTasks.filter(
       (t) => t.start <= first + LAID_OUT_MS && first <= t.start + t.duration,
@@ -132,10 +139,11 @@ export async function browserFigures(archiveDir: string, label: string): Promise
     const before = load.clock.longTasks.filter((t) => !drawing.includes(t));
     console.log(
       `  browser (CPU ×${CPU_SLOWDOWN}): first answer ${ms(first)} after the navigation, ` +
-        `${ms(first - load.loaded)} after the load event; longest page task until then ` +
-        `${taskText(longest(load.clock.longTasks, 0, first))}; from the load event to the ` +
-        `answer's drawing ${taskText(longest(before, load.loaded, first))}, the drawing itself ` +
-        `(the cards and every page link) ${taskText(longest(drawing, 0, Infinity))}`,
+        `${ms(first - load.loaded)} after the load event, ${ms(first - asked)} after the screen ` +
+        `asked; longest page task of the app's start (its code and first drawing, until the ` +
+        `screen asks) ${taskText(longest(before, 0, asked))}, from the asking to the answer's ` +
+        `drawing ${taskText(longest(before, asked, first))}, of the drawing itself (the cards ` +
+        `and every page link) ${taskText(longest(drawing, 0, Infinity))}`,
     );
     const queries = Object.values(benchQueries).flat();
     const phase = await page.evaluate(async (list) => {

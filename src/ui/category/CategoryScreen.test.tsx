@@ -62,6 +62,23 @@ describe('CategoryScreen', () => {
     expect(pages.querySelector('[aria-current="page"]')?.textContent).toBe(String(served));
   });
 
+  it.each([
+    ['a plain click', {}, '/category/fiqh?page=2'],
+    ['a click with Ctrl, for a new tab', { ctrlKey: true }, '/category/fiqh'],
+    ['a middle click', { button: 1 }, '/category/fiqh'],
+  ])('follows a page number in place on %s only', async (_, init, address) => {
+    const { router } = showCategory('/category/fiqh');
+    await screen.findByText('20 статей · страница 1 из 3');
+    const number = screen.getByRole('link', { name: '2' });
+    const click = new MouseEvent('click', { bubbles: true, cancelable: true, ...init });
+    act(() => {
+      number.dispatchEvent(click);
+    });
+    const { pathname, search } = router.state.location;
+    expect(pathname + search).toBe(address);
+    expect(click.defaultPrevented).toBe(address !== '/category/fiqh');
+  });
+
   it('offers "← Назад" and no "Вперёд →" on the last page', async () => {
     showCategory('/category/fiqh?page=3');
     await screen.findByText('20 статей · страница 3 из 3');

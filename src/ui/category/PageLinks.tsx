@@ -1,4 +1,5 @@
-import { Link } from 'react-router';
+import type { MouseEvent } from 'react';
+import { Link, useNavigate } from 'react-router';
 import { wholePage } from '../../api/paginate';
 import './page-links.css';
 
@@ -9,15 +10,33 @@ export interface PageLinksProps {
   pageHref: (n: number) => string;
 }
 
+/** A click the app follows in place; one with a modifier key or another button is the browser's. */
+function isPlainClick(event: MouseEvent): boolean {
+  const modified = event.metaKey || event.ctrlKey || event.shiftKey || event.altKey;
+  return event.button === 0 && !modified && !event.defaultPrevented;
+}
+
 /**
  * "← Назад", every page number (no elision; the served page as plain text marked current) and
  * "Вперёд →". Nothing when there is only one page.
+ *
+ * The numbers are plain links followed by one handler of the list: a query that finds most of a
+ * large library has a thousand pages, and a router link for each costs its drawing more than
+ * the results above it.
  */
 export default function PageLinks({ page, totalPages, pageHref }: PageLinksProps) {
+  const navigate = useNavigate();
   if (totalPages <= 1) return null;
   const numbers = Array.from({ length: totalPages }, (_, index) => index + 1);
+  const followNumber = (event: MouseEvent<HTMLElement>) => {
+    const link = (event.target as Element).closest('a.page-links__number');
+    const href = link?.getAttribute('href');
+    if (!href || !isPlainClick(event)) return;
+    event.preventDefault();
+    void navigate(href);
+  };
   return (
-    <nav className="page-links" aria-label="Страницы">
+    <nav className="page-links" aria-label="Страницы" onClick={followNumber}>
       {page > 1 && (
         <Link to={pageHref(page - 1)} className="page-links__step" rel="prev">
           ← Назад
@@ -29,9 +48,9 @@ export default function PageLinks({ page, totalPages, pageHref }: PageLinksProps
             {n}
           </span>
         ) : (
-          <Link key={n} to={pageHref(n)} className="page-links__number">
+          <a key={n} href={pageHref(n)} className="page-links__number">
             {n}
-          </Link>
+          </a>
         ),
       )}
       {page < totalPages && (
