@@ -10,6 +10,9 @@ export interface PageLinksProps {
   pageHref: (n: number) => string;
 }
 
+/** Page numbers in one run of the list: a run out of view is not laid out. */
+const RUN = 100;
+
 /** A click the app follows in place; one with a modifier key or another button is the browser's. */
 function isPlainClick(event: MouseEvent): boolean {
   const modified = event.metaKey || event.ctrlKey || event.shiftKey || event.altKey;
@@ -20,14 +23,25 @@ function isPlainClick(event: MouseEvent): boolean {
  * "← Назад", every page number (no elision; the served page as plain text marked current) and
  * "Вперёд →". Nothing when there is only one page.
  *
- * The numbers are plain links followed by one handler of the list: a query that finds most of a
- * large library has a thousand pages, and a router link for each costs its drawing more than
- * the results above it.
+ * A query that finds most of a large library has thousands of pages. Their numbers are plain
+ * links, followed by one handler of the list, since a router link for each would cost the drawing
+ * more than the results above it; and a longer list comes in runs of RUN numbers, each laid out
+ * only as it nears the view.
  */
 export default function PageLinks({ page, totalPages, pageHref }: PageLinksProps) {
   const navigate = useNavigate();
   if (totalPages <= 1) return null;
   const numbers = Array.from({ length: totalPages }, (_, index) => index + 1);
+  const numberLink = (n: number) =>
+    n === page ? (
+      <span key={n} className="page-links__current" aria-current="page">
+        {n}
+      </span>
+    ) : (
+      <a key={n} href={pageHref(n)} className="page-links__number">
+        {n}
+      </a>
+    );
   const followNumber = (event: MouseEvent<HTMLElement>) => {
     const link = (event.target as Element).closest('a.page-links__number');
     const href = link?.getAttribute('href');
@@ -42,17 +56,13 @@ export default function PageLinks({ page, totalPages, pageHref }: PageLinksProps
           ← Назад
         </Link>
       )}
-      {numbers.map((n) =>
-        n === page ? (
-          <span key={n} className="page-links__current" aria-current="page">
-            {n}
-          </span>
-        ) : (
-          <a key={n} href={pageHref(n)} className="page-links__number">
-            {n}
-          </a>
-        ),
-      )}
+      {totalPages <= RUN
+        ? numbers.map(numberLink)
+        : Array.from({ length: Math.ceil(totalPages / RUN) }, (_, run) => (
+            <span key={run} className="page-links__run">
+              {numbers.slice(run * RUN, (run + 1) * RUN).map(numberLink)}
+            </span>
+          ))}
       {page < totalPages && (
         <Link to={pageHref(page + 1)} className="page-links__step" rel="next">
           Вперёд →
