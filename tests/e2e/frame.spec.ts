@@ -94,12 +94,15 @@ for (const width of [1280, 960, 390]) {
       await route.continue();
     });
     await page.goto('/article/133-videourok-4');
-    // the screen's code has come once it asks for the article: the placeholder is its own
     await requested;
+    // the first placeholder shown, while the screen's code or its article is on the way
     const placeholder = page.locator('.ph-article');
     await expect(placeholder).toBeVisible();
     // the first title bar spans the main column, as the title does once the article is there
-    const waiting = await placeholder.locator('.ph-title').first().boundingBox();
+    // the code's own placeholder replaces the first one: either is measured, as both are shown
+    const titleBar = () => placeholder.locator('.ph-title').first().boundingBox();
+    let waiting = await titleBar();
+    await expect.poll(async () => (waiting = waiting ?? (await titleBar()))).not.toBeNull();
     release();
     const title = page.getByRole('heading', { level: 1 });
     await expect(title).toBeVisible();

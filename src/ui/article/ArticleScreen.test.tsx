@@ -54,7 +54,9 @@ describe('ArticleScreen loading', () => {
 
     await act(() => router.navigate('/article/404-missing'));
     await screen.findByRole('heading', { name: 'Статья не найдена' });
-    expect(document.head.querySelectorAll('#ld-article, #ld-breadcrumb')).toHaveLength(0);
+    await waitFor(() =>
+      expect(document.head.querySelectorAll('#ld-article, #ld-breadcrumb')).toHaveLength(0),
+    );
     expect(
       screen.getByText('Возможно, она была удалена или перенесена в другую рубрику.'),
     ).toBeTruthy();

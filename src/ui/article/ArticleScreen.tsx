@@ -62,13 +62,7 @@ export default function ArticleScreen() {
   }, [article]);
 
   if (failed) return <ArticleFailure slug={slug} />;
-  if (article === null) {
-    return (
-      <div className="screen article-screen">
-        <ArticlePlaceholder />
-      </div>
-    );
-  }
+  if (article === null) return <ArticlePlaceholder />;
   return (
     <ArticleView article={article} bookmarked={bookmarked} onToggleBookmark={toggleBookmark} />
   );

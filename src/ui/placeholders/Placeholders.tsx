@@ -35,7 +35,16 @@ function Busy({
   );
 }
 
+/** The article screen while its code or its article is on the way: the same frame either way. */
 export function ArticlePlaceholder() {
+  return (
+    <div className="screen article-screen">
+      <ArticleBlocks />
+    </div>
+  );
+}
+
+function ArticleBlocks() {
   return (
     <Busy label="Загрузка статьи" className="ph-article">
       <Bar className="ph-crumbs" />
