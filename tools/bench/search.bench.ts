@@ -127,7 +127,10 @@ async function benchLibrary(library: BenchLibrary): Promise<void> {
   }
   for (const [kind, samples] of byKind) console.log(row(kind, samples));
   console.log(row('all queries', all));
-  console.log('  (ms; ratio: /api/search p95 over MiniSearch p95, the target is at most 1)');
+  console.log(
+    '  (ms, through the Local API with the search run in the page, as where there are no workers; ' +
+      'ratio: /api/search p95 over MiniSearch p95, the target is at most 1)',
+  );
   await engineFigures(library, percentile(all.reference, 95));
 }
 
