@@ -7,6 +7,7 @@ import { useEffect, useMemo, useRef, useState } from 'react';
 import type { MouseEvent, RefObject } from 'react';
 import { useLocation, useNavigate } from 'react-router';
 import { marksOf } from '../../search/word-marks';
+import { isPlainClick } from '../app/plain-click';
 import { highlightTerms } from '../article-body/highlight-terms';
 import { startBodyEnhancements } from '../article-body/body-enhancer';
 import { sanitizeBody } from '../article-body/sanitize-body';
@@ -32,9 +33,7 @@ function useShownAfterTwoFrames(article: object): boolean {
 
 /** The in-app path a click on this link should open in place, or null to let the browser act. */
 function inAppPath(event: MouseEvent<HTMLElement>): string | null {
-  if (event.button !== 0 || event.metaKey || event.ctrlKey || event.shiftKey || event.altKey) {
-    return null;
-  }
+  if (!isPlainClick(event)) return null;
   const link = (event.target as Element).closest?.('a[href]');
   if (!(link instanceof HTMLAnchorElement) || (link.target && link.target !== '_self')) return null;
   const url = new URL(link.href, window.location.href);

@@ -1,6 +1,7 @@
 import type { MouseEvent } from 'react';
 import { Link, useNavigate } from 'react-router';
 import { wholePage } from '../../api/paginate';
+import { isPlainClick } from '../app/plain-click';
 import './page-links.css';
 
 export interface PageLinksProps {
@@ -12,12 +13,6 @@ export interface PageLinksProps {
 
 /** Page numbers in one run of the list: a run out of view is not laid out. */
 const RUN = 100;
-
-/** A click the app follows in place; one with a modifier key or another button is the browser's. */
-function isPlainClick(event: MouseEvent): boolean {
-  const modified = event.metaKey || event.ctrlKey || event.shiftKey || event.altKey;
-  return event.button === 0 && !modified && !event.defaultPrevented;
-}
 
 /**
  * "← Назад", every page number (no elision; the served page as plain text marked current) and
@@ -45,7 +40,7 @@ export default function PageLinks({ page, totalPages, pageHref }: PageLinksProps
   const followNumber = (event: MouseEvent<HTMLElement>) => {
     const link = (event.target as Element).closest('a.page-links__number');
     const href = link?.getAttribute('href');
-    if (!href || !isPlainClick(event)) return;
+    if (!href || !isPlainClick(event) || event.defaultPrevented) return;
     event.preventDefault();
     void navigate(href);
   };
