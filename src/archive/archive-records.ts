@@ -63,7 +63,8 @@ export function patchParts(patch: IndexPatch): {
 
 /**
  * A slug names a file under `articles/`; one that could name a path elsewhere (a separator, a
- * percent escape, a leading dot) is refused wherever a slug becomes a path.
+ * percent escape, a leading dot) is refused wherever a slug becomes a path. The page head's
+ * preload of an article's document (index.html) checks the same pattern before any code runs.
  */
 export function isPathSafeSlug(slug: string): boolean {
   return /^[^./\\%\p{Cc}][^/\\%\p{Cc}]*$/u.test(slug);

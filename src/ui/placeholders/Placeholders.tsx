@@ -39,30 +39,24 @@ function Busy({
 export function ArticlePlaceholder() {
   return (
     <div className="screen article-screen">
-      <ArticleBlocks />
-    </div>
-  );
-}
-
-function ArticleBlocks() {
-  return (
-    <Busy label="Загрузка статьи" className="ph-article">
-      <Bar className="ph-crumbs" />
-      <div className="article-layout">
-        <div className="article-main">
-          <Bar className="ph-title" />
-          <Bar className="ph-title" width={62} />
-          <Bar className="ph-meta" />
-          <Bar className="ph-share" />
-          <div className="ph-body">
-            {ARTICLE_LINE_WIDTHS.map((width, line) => (
-              <Bar key={line} className="ph-line" width={width} />
-            ))}
+      <Busy label="Загрузка статьи" className="ph-article">
+        <Bar className="ph-crumbs" />
+        <div className="article-layout">
+          <div className="article-main">
+            <Bar className="ph-title" />
+            <Bar className="ph-title" width={62} />
+            <Bar className="ph-meta" />
+            <Bar className="ph-share" />
+            <div className="ph-body">
+              {ARTICLE_LINE_WIDTHS.map((width, line) => (
+                <Bar key={line} className="ph-line" width={width} />
+              ))}
+            </div>
           </div>
+          <div className="article-side" />
         </div>
-        <div className="article-side" />
-      </div>
-    </Busy>
+      </Busy>
+    </div>
   );
 }
 
