@@ -157,4 +157,36 @@ describe('snippets of the found articles', () => {
       ['1-salat', undefined],
     ]);
   });
+
+  const snippetOf = (found: SearchResponse, slug: string) =>
+    found.articles.find((row) => row.slug === slug)?.snippet;
+
+  it('cuts from the text the article has now, after an Overlay write of it', async () => {
+    const post = articles[0];
+    const { catalogue } = createTestCatalogue({
+      archive: {
+        'index.json': { articles },
+        [`articles/${post.s}.json`]: { ...documentOf(post), content_html: '<p>Старый путь</p>' },
+      },
+    });
+    expect(snippetOf(await answer('/search', 'q=путь', catalogue), post.s)).toBe('Старый путь');
+
+    const rewritten = { ...documentOf(post), content_html: '<p>Новый путь</p>' };
+    await catalogue.writeOverlayArticle(post, rewritten, {}, 'новый путь');
+    expect(snippetOf(await answer('/search', 'q=путь', catalogue), post.s)).toBe('Новый путь');
+  });
+
+  it('reads a body again at the next search when its read failed', async () => {
+    const post = articles[0];
+    const path = `articles/${post.s}.json`;
+    const archive: Record<string, unknown> = {
+      'index.json': { articles },
+      [path]: new Error('offline'),
+    };
+    const { catalogue } = createTestCatalogue({ archive });
+    expect(snippetOf(await answer('/search', 'q=пути', catalogue), post.s)).toBeUndefined();
+
+    archive[path] = { ...documentOf(post), content_html: '<p>Снова в пути</p>' };
+    expect(snippetOf(await answer('/search', 'q=пути', catalogue), post.s)).toBe('Снова в пути');
+  });
 });

@@ -11,7 +11,7 @@ import type { Catalogue } from '../archive/catalogue-contract';
 import type { IndexEntry } from '../archive/types';
 import { searchPage } from './catalogue-search';
 import type { RankedSlug } from './search-engine';
-import { plainTextOf } from './plain-text';
+import { snippetSource } from './snippet-sources';
 import type { FoundArticleRow, SearchResponse, SuggestResponse, SuggestRow } from './search-types';
 import { markedForms, snippetAround } from './word-marks';
 
@@ -33,9 +33,7 @@ async function withSnippets(
   if (forms.length === 0) return rows;
   return Promise.all(
     rows.map(async (row) => {
-      const document = await catalogue.article(row.slug).catch(() => null);
-      const body = typeof document?.content_html === 'string' ? document.content_html : '';
-      const snippet = snippetAround(plainTextOf(body), forms);
+      const snippet = snippetAround(await snippetSource(catalogue, row.slug), forms);
       return snippet ? { ...row, snippet: snippet.text } : row;
     }),
   );

@@ -31,12 +31,30 @@ describe('snippetAround', () => {
     expect(words).toEqual(['НАМАЗЕ', 'намазы']);
   });
 
+  const filler = (words: number) => 'слово '.repeat(words);
+  const aroundHit = `… ${filler(14)}намаз${' слово'.repeat(15)} …`;
+
+  // A long text is looked at a beginning at a time, each four times the last: these hits lie
+  // around the end of one of them (4096 characters).
+  it.each([
+    ['far past the first look', `${filler(900)}намаз ${filler(40)}`, ['намаз']],
+    [
+      'across its end, with a later hit',
+      `${filler(682)}намаз ${filler(100)}пост`,
+      ['пост', 'намаз'],
+    ],
+    ['inside it, with the cut reaching past it', `${filler(670)}намаз ${filler(100)}`, ['намаз']],
+  ])('cuts the same snippet from a long text with its hit %s', (_, text, forms) => {
+    expect(snippetAround(text, forms)?.text).toBe(aroundHit);
+  });
+
   it('keeps a short text whole and gives null without a hit', () => {
     expect(snippetAround('  Намаз\n в пути ', ['намаз'])).toEqual({
       text: 'Намаз в пути',
       marks: [[0, 5]],
     });
     expect(snippetAround(before, ['намаз'])).toBeNull();
+    expect(snippetAround(filler(2000), ['намаз'])).toBeNull();
   });
 });
 

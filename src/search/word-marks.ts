@@ -100,17 +100,37 @@ function pastVanishing(text: string, end: number): number {
   return at;
 }
 
-/** The ranges of the words of `text` that hold any of the forms, in order, never overlapping. */
-export function wordRanges(text: string, forms: readonly string[]): WordRange[] {
-  const { folded, from, to } = foldWithOffsets(text);
+/** The forms as they are looked for: folded, the empty ones left out. */
+function foldedForms(forms: readonly string[]): string[] {
+  return forms.map(normalizeText).filter((form) => form.trim() !== '');
+}
+
+/** The ranges, in the folded text, of the words that hold any of the folded forms, merged. */
+function foldedWordRanges(folded: string, forms: readonly string[]): WordRange[] {
   const ranges: WordRange[] = [];
-  for (const form of forms.map(normalizeText).filter((form) => form.trim() !== '')) {
+  for (const form of forms) {
     for (let at = folded.indexOf(form); at >= 0; at = folded.indexOf(form, at + form.length)) {
-      const [first, last] = wholeWords(folded, at, at + form.length);
-      ranges.push([from[first], pastVanishing(text, to[last - 1])]);
+      ranges.push(wholeWords(folded, at, at + form.length));
     }
   }
   return merged(ranges);
+}
+
+/** A range of the folded text as the range of the original characters it came from. */
+function originalRange(
+  text: string,
+  { from, to }: FoldedText,
+  [first, last]: WordRange,
+): WordRange {
+  return [from[first], pastVanishing(text, to[last - 1])];
+}
+
+/** The ranges of the words of `text` that hold any of the forms, in order, never overlapping. */
+export function wordRanges(text: string, forms: readonly string[]): WordRange[] {
+  const folding = foldWithOffsets(text);
+  return foldedWordRanges(folding.folded, foldedForms(forms)).map((range) =>
+    originalRange(text, folding, range),
+  );
 }
 
 export interface Snippet {
@@ -119,17 +139,43 @@ export interface Snippet {
 }
 
 const SNIPPET_RADIUS = 90;
+/** How much of a text is looked at first for a hit; four times more each time it has none. */
+const FIRST_LOOK = 1024;
+
+/**
+ * The text with its runs of white space as one space, and its first hit: null without one.
+ * A long text is looked at a beginning at a time, and a hit found there taken only when nothing
+ * past that beginning could come before it, join it or cut the snippet short, so the answer is
+ * the one the whole text gives.
+ */
+function firstHit(
+  text: string,
+  forms: readonly string[],
+): { plain: string; hit: WordRange } | null {
+  const longest = Math.max(0, ...forms.map((form) => form.length));
+  for (let look = FIRST_LOOK; ; look *= 4) {
+    const whole = look >= text.length;
+    const spaced = (whole ? text : text.slice(0, look)).replace(/\s+/g, ' ').trimStart();
+    const plain = whole ? spaced.trimEnd() : spaced;
+    const folding = foldWithOffsets(plain);
+    const [first] = foldedWordRanges(folding.folded, forms);
+    if (whole) return first ? { plain, hit: originalRange(plain, folding, first) } : null;
+    const room = folding.folded.length - longest - SNIPPET_RADIUS;
+    if (first && first[1] < room) return { plain, hit: originalRange(plain, folding, first) };
+  }
+}
 
 /** The cut of `text` around its first hit, at spaces, with every hit in it; null without a hit. */
 export function snippetAround(text: string, forms: readonly string[]): Snippet | null {
-  const plain = text.replace(/\s+/g, ' ').trim();
-  const [first] = wordRanges(plain, forms);
-  if (!first) return null;
-  let start = Math.max(0, first[0] - SNIPPET_RADIUS);
-  let end = Math.min(plain.length, first[1] + SNIPPET_RADIUS);
-  if (start > 0) start = plain.indexOf(' ', start) + 1 || first[0];
-  if (start > first[0]) start = first[0];
-  if (end < plain.length) end = Math.max(first[1], plain.lastIndexOf(' ', end));
+  const folded = foldedForms(forms);
+  const found = folded.length > 0 ? firstHit(text, folded) : null;
+  if (!found) return null;
+  const { plain, hit } = found;
+  let start = Math.max(0, hit[0] - SNIPPET_RADIUS);
+  let end = Math.min(plain.length, hit[1] + SNIPPET_RADIUS);
+  if (start > 0) start = plain.indexOf(' ', start) + 1 || hit[0];
+  if (start > hit[0]) start = hit[0];
+  if (end < plain.length) end = Math.max(hit[1], plain.lastIndexOf(' ', end));
   const cut = `${start > 0 ? '… ' : ''}${plain.slice(start, end).trim()}${end < plain.length ? ' …' : ''}`;
   return { text: cut, marks: wordRanges(cut, forms) };
 }

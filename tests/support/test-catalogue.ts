@@ -23,7 +23,10 @@ import { jsonBytes } from '../../src/archive/json-store';
 import { createWebBackend } from '../../src/platform/file-store/web-backend';
 
 export interface TestCatalogueOptions {
-  /** Shipped archive paths (`index.json`, `articles/<slug>.json`, ...) to JSON values. */
+  /**
+   * Shipped archive paths (`index.json`, `articles/<slug>.json`, ...) to JSON values, or to an
+   * Error for a read that fails. Read at each request, so a test may change it between two.
+   */
   archive: Record<string, unknown>;
   /** Overlay paths to JSON values, or to bytes stored as they are. */
   overlay?: Record<string, unknown>;
@@ -90,6 +93,7 @@ export function createTestCatalogue(options: TestCatalogueOptions): TestCatalogu
   const archiveJson = (path: string): Promise<unknown> => {
     requested.push(path);
     const value = Object.hasOwn(options.archive, path) ? options.archive[path] : undefined;
+    if (value instanceof Error) return Promise.reject(value);
     return Promise.resolve(
       value === undefined ? null : (JSON.parse(JSON.stringify(value)) as unknown),
     );

@@ -148,6 +148,7 @@ export async function browserFigures(archiveDir: string, label: string): Promise
     const queries = Object.values(benchQueries).flat();
     const phase = await page.evaluate(async (list) => {
       const started = performance.now();
+      const firstSearch: number[] = [];
       const search: number[] = [];
       const suggest: number[] = [];
       for (let round = 0; round < 3; round += 1) {
@@ -155,22 +156,24 @@ export async function browserFigures(archiveDir: string, label: string): Promise
           const query = encodeURIComponent(q);
           let at = performance.now();
           await (await fetch(`/api/search?q=${query}`)).json();
-          if (round > 0) search.push(performance.now() - at);
+          (round > 0 ? search : firstSearch).push(performance.now() - at);
           at = performance.now();
           await (await fetch(`/api/suggest?q=${query}`)).json();
           if (round > 0) suggest.push(performance.now() - at);
         }
       }
-      return { started, ended: performance.now(), search, suggest };
+      return { started, ended: performance.now(), firstSearch, search, suggest };
     }, queries);
     const tasks = await page.evaluate(
       () => (window as unknown as { clock: PageClock }).clock.longTasks,
     );
     const heap = (await cdp.send('Runtime.getHeapUsage')) as { usedSize: number };
+    const figures = (samples: number[]) =>
+      `p50 ${percentile(samples, 50).toFixed(1)} ms, p95 ${percentile(samples, 95).toFixed(1)} ms`;
     console.log(
-      `  browser /api/search p50 ${percentile(phase.search, 50).toFixed(1)} ms, p95 ` +
-        `${percentile(phase.search, 95).toFixed(1)} ms; /api/suggest p50 ` +
-        `${percentile(phase.suggest, 50).toFixed(1)} ms, p95 ${percentile(phase.suggest, 95).toFixed(1)} ms; ` +
+      `  browser /api/search asked again ${figures(phase.search)} (the first time each query is ` +
+        `asked, its results' texts read for the snippets: ${figures(phase.firstSearch)}); ` +
+        `/api/suggest ${figures(phase.suggest)}; ` +
         `longest page task while searching ${taskText(longest(tasks, phase.started, phase.ended))}; ` +
         `page heap ${(heap.usedSize / 1024 / 1024).toFixed(1)} MB`,
     );
