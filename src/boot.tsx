@@ -11,11 +11,15 @@ import './ui/styles/base.css';
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { installInterceptor } from './api/interceptor';
+import { catalogue } from './archive/app-catalogue';
 import App from './ui/app/App';
 import { registerServiceWorker } from './ui/service-worker/register-worker';
 import { UpdateNotice } from './ui/service-worker/UpdateNotice';
 
 installInterceptor();
+// Every screen waits for the library, so its reading starts now, while the first screen is still
+// being drawn; a load that fails is left to the screens, whose own asking starts it again.
+catalogue.all().catch(() => undefined);
 
 const root = document.getElementById('root');
 if (root) {

@@ -114,10 +114,22 @@ export async function listOrEmpty(files: FileStore, prefix: string): Promise<str
   }
 }
 
+/** The Overlay's index patch (or why it could not be read) and its stored pictures; never fails. */
+async function readOverlayFiles(files: FileStore) {
+  const patch = readReplacedJson(files, INDEX_PATCH, isPatch).then(
+    (read) => ({ value: read.value }),
+    (failure: unknown) => ({ failure }),
+  );
+  const pictures = Promise.all(['covers/', 'media/'].map((prefix) => listOrEmpty(files, prefix)));
+  return { patch: await patch, overlayPaths: (await pictures).flat() };
+}
+
 export async function loadState(
   files: FileStore,
   archiveJson: ArchiveJson,
 ): Promise<CatalogueState> {
+  // The Overlay is read while the shipped files arrive and are parsed, not after them.
+  const overlay = readOverlayFiles(files);
   const [index, categories, tags, tagMap, settings, feed, assets] = await Promise.all(
     SHIPPED_FILES.map((path) => archiveJson(path)),
   );
@@ -143,16 +155,11 @@ export async function loadState(
     shipped,
     overlayFailure: null,
   };
-  try {
-    const read = await readReplacedJson(files, INDEX_PATCH, isPatch);
-    state.indexPatch = read.value;
-  } catch (error) {
-    state.overlayFailure = error;
-  }
+  const { patch, overlayPaths } = await overlay;
+  if ('failure' in patch) state.overlayFailure = patch.failure;
+  else state.indexPatch = patch.value;
   if (state.indexPatch) applyPatch(state, state.indexPatch);
-  for (const prefix of ['covers/', 'media/']) {
-    for (const path of await listOrEmpty(files, prefix)) state.overlayPaths.add(path);
-  }
+  for (const path of overlayPaths) state.overlayPaths.add(path);
   await refreshInSlices(state);
   return state;
 }

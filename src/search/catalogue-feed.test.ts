@@ -65,16 +65,18 @@ describe('catalogueFeed', () => {
 });
 
 describe('catalogueFeed to an engine that read the shipped index itself', () => {
+  // The first feed is asked for before the catalogue has loaded, as the app's first search is.
   it.each([
-    ['as many entries as the catalogue ships', 2500, 0, 0],
-    ['another count of entries', 2499, 2500, 2],
+    ['as many entries as the catalogue ships', 2500, 0, 0, 0],
+    ['another count of entries', 2499, 2500, 2, 4],
   ])(
-    'holding %s (%i), it is sent %i entries in %i order parts',
-    async (_, seeded, entries, orders) => {
+    'holding %s (%i), it is sent %i entries in %i order parts, %i messages in all',
+    async (_, seeded, entries, orders, messages) => {
       const { engine, sent, feed } = fed(seeded);
       await feed();
       expect(entriesSent(sent)).toHaveLength(entries);
       expect(ordersSent(sent)).toHaveLength(orders);
+      expect(sent).toHaveLength(messages);
       expect(engine.rank('посте', 1).rows.map((row) => row.s)).toEqual(['a7']);
     },
   );

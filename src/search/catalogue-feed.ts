@@ -77,12 +77,14 @@ export function catalogueFeed(catalogue: Catalogue, sink: ChangeSink): () => Pro
       sentOrder = articles;
     }
     const texts = overlayRows.filter((row) => sentTexts.get(row.s) !== row.t);
-    await pageTurn();
+    // Nothing is sent that did not change: on a first visit the engine's own reading of the
+    // shipped index is the whole library, and the first answer waits for no message at all.
+    if (entries.length > 0) await pageTurn();
     for (let start = 0; start < entries.length; start += SLICE) {
       await sink.apply({ entries: entries.slice(start, start + SLICE).map(searchEntry) });
       await pageTurn();
     }
-    await sink.apply({ texts });
+    if (texts.length > 0) await sink.apply({ texts });
     if (articles !== sentOrder) await sendOrder(articles);
     for (const entry of entries) sentEntries.add(entry);
     for (const row of texts) sentTexts.set(row.s, row.t);
@@ -92,6 +94,9 @@ export function catalogueFeed(catalogue: Catalogue, sink: ChangeSink): () => Pro
 
   /** Brings the engine up to the catalogue's current state; one feed runs at a time. */
   return async function upToDate(): Promise<void> {
+    // The state a feed starts from is the loaded one: a feed begun before the load would only be
+    // sent again once the load changes the revision.
+    await catalogue.all();
     while (sentRevision !== catalogue.revision() || running) {
       if (running) await running;
       else {
