@@ -68,18 +68,17 @@ async function warmUpFigures(page: Page, base: string): Promise<void> {
   await page.goto(`${base}/`);
   await page.locator('.article-card').first().waitFor({ timeout: 300_000 });
   await page.waitForTimeout(3000);
+  // The box and the suggestion are found by CSS: Playwright's role queries walk the page's tree
+  // on its own thread, and the tasks they make would be counted as the search's.
+  const field = page.locator('input[role="combobox"][aria-label="Поиск по сайту"]').first();
+  await field.waitFor();
   const from = await page.evaluate(() => performance.now());
-  const field = page.getByRole('combobox', { name: 'Поиск по сайту' }).first();
   await field.click();
   await field.pressSequentially('аллах');
   await page
-    .getByRole('listbox', { name: 'Подсказки' })
+    .locator('[role="listbox"][aria-label="Подсказки"] [role="option"]')
     .first()
-    .getByRole('option')
-    .first()
-    .waitFor({
-      timeout: 300_000,
-    });
+    .waitFor({ timeout: 300_000 });
   const { to, tasks } = await page.evaluate(() => ({
     to: performance.now(),
     tasks: (window as unknown as { clock: PageClock }).clock.longTasks,
