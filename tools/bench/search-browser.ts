@@ -42,6 +42,8 @@ interface PageClock {
   /** When the search screen was first drawn: its request goes out in the same turn. */
   screenAt?: number;
   firstAnswerAt?: number;
+  /** When the search box first showed a suggestion. */
+  suggestedAt?: number;
 }
 
 const ms = (value: number) => `${value.toFixed(0)} ms`;
@@ -68,21 +70,33 @@ async function warmUpFigures(page: Page, base: string): Promise<void> {
   await page.goto(`${base}/`);
   await page.locator('.article-card').first().waitFor({ timeout: 300_000 });
   await page.waitForTimeout(3000);
-  // The box and the suggestion are found by CSS: Playwright's role queries walk the page's tree
-  // on its own thread, and the tasks they make would be counted as the search's.
+  // The reader's own input, and a watch in the page for the suggestion: Playwright's queries and
+  // its checks before a click run on the page's thread, and would count as the search's tasks.
   const field = page.locator('input[role="combobox"][aria-label="Поиск по сайту"]').first();
-  await field.waitFor();
+  const box = await field.boundingBox();
+  if (!box) throw new Error('the search box is not shown');
+  await page.evaluate(() => {
+    const { clock } = window as unknown as { clock: PageClock };
+    const shown = new MutationObserver(() => {
+      if (document.querySelector('[role="listbox"][aria-label="Подсказки"] [role="option"]')) {
+        clock.suggestedAt = performance.now();
+        shown.disconnect();
+      }
+    });
+    shown.observe(document, { childList: true, subtree: true });
+  });
   const from = await page.evaluate(() => performance.now());
-  await field.click();
-  await field.pressSequentially('аллах');
-  await page
-    .locator('[role="listbox"][aria-label="Подсказки"] [role="option"]')
-    .first()
-    .waitFor({ timeout: 300_000 });
-  const { to, tasks } = await page.evaluate(() => ({
-    to: performance.now(),
-    tasks: (window as unknown as { clock: PageClock }).clock.longTasks,
-  }));
+  await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
+  await page.keyboard.type('аллах');
+  await page.waitForFunction(
+    () => (window as unknown as { clock: PageClock }).clock.suggestedAt !== undefined,
+    null,
+    { timeout: 300_000, polling: 100 },
+  );
+  const { to, tasks } = await page.evaluate(() => {
+    const { clock } = window as unknown as { clock: PageClock };
+    return { to: clock.suggestedAt ?? 0, tasks: clock.longTasks };
+  });
   console.log(
     `  browser warm-up (focus to the first suggestion on a drawn home): ${ms(to - from)}; ` +
       `longest page task ${taskText(longest(tasks, from, to))}`,
