@@ -156,6 +156,17 @@ export class LiveCorpus implements SearchCorpus {
     return this.derivedVocabulary;
   }
 
+  /**
+   * Builds now what the queries would otherwise build on first need: the score columns, the title
+   * vocabulary of the corrections and the tokens' piece index. A change drops the first two again,
+   * to be built at the next query as before.
+   */
+  prepare(): void {
+    void this.columns;
+    void this.vocabulary;
+    this.dictionary.indexPieces();
+  }
+
   occurrences(form: string): Uint8Array {
     this.seal();
     const coded = matchingCode(form);

@@ -89,12 +89,14 @@ describe('the search engine, as the worker runs it', () => {
   const worker = wrap<SearchEngine>(channel.port2);
   const fromRows = new SearchEngine();
   fromRows.useRows(states.shippedRows);
-  // As the worker starts: prepared texts and the shipped index read on its own thread.
+  // As the worker starts: prepared texts and the shipped index read on its own thread, then its
+  // derived data built ahead of the first query.
   const seeded = new SearchEngine();
   seeded.usePrepared(
     decodePreparedSearch(encodePreparedSearch(states.shippedRows, 'stamp-1', states.articles)),
   );
   seeded.useShippedIndex(new Map(states.articles.map((entry) => [entry.s, entry])));
+  seeded.prepare();
   afterAll(() => {
     channel.port1.close();
     channel.port2.close();

@@ -96,6 +96,11 @@ export class SearchEngine {
     this.apply({ orderPart: order, orderDone: true });
   }
 
+  /** Builds the derived data ahead of the first query that needs it; the results are the same. */
+  prepare(): void {
+    this.corpus.prepare();
+  }
+
   apply(change: CatalogueChange): void {
     this.rankings.clear();
     const replaced = new Set<string>();

@@ -14,6 +14,10 @@ let giveIndex: (bytes: Uint8Array | null) => void = () => undefined;
 const givenIndex = new Promise<Uint8Array | null>((resolve) => (giveIndex = resolve));
 const index = loadShippedIndex(engine, texts, givenIndex);
 const loaded = index.then(() => undefined);
+// The derived data is built while the page still reads its library, which the first query waits
+// for anyway, so that the first queries find it ready: the first correction of a typo at 40,000
+// articles would otherwise wait about 300 ms for the title vocabulary.
+loaded.then(() => engine.prepare()).catch(() => undefined);
 
 const api = {
   /**

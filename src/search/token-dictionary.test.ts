@@ -24,4 +24,12 @@ describe('TokenDictionary.containing', () => {
     await turns(3);
     expect(answers()).toEqual(expected());
   });
+
+  it('finds the same tokens with its piece index built ahead of any lookup', async () => {
+    const dictionary = new TokenDictionary();
+    TOKENS.forEach((token) => dictionary.idOf(token));
+    dictionary.indexPieces();
+    await turns(3);
+    expect(FORMS.map((form) => [...dictionary.containing(form)])).toEqual(FORMS.map(linear));
+  });
 });

@@ -79,7 +79,12 @@ export class TokenDictionary {
     }
   }
 
-  private planGrams(): void {
+  /**
+   * Starts building the piece index, in slices, unless it is built or being built: the first
+   * lookup of a form of two or more characters starts it too. Until it is done, lookups read
+   * every token; either way they find the same tokens.
+   */
+  indexPieces(): void {
     if (this.indexed >= 0) return;
     this.indexed = 0;
     void this.buildInSlices();
@@ -91,7 +96,7 @@ export class TokenDictionary {
 
   /** The numbers of the tokens that contain a form without spaces. */
   containing(form: string): readonly number[] {
-    if (form.length >= 2) this.planGrams();
+    if (form.length >= 2) this.indexPieces();
     if (form.length < 2 || !this.gramsReady) {
       const ids: number[] = [];
       for (let id = 0; id < this.tokens.length; id += 1) {
