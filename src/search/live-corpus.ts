@@ -9,7 +9,7 @@
 import type { RankedDoc, ScoreColumns, SearchCorpus, SearchEntry } from './search-corpus';
 import type { PreparedFields, ShippedPostings } from './prepared-search';
 import { IN_EXCERPT, IN_TEXT, IN_TITLE, foldedCode, matchingCode } from './search-corpus';
-import { phraseTest } from './phrase-scan';
+import { phraseTests } from './phrase-scan';
 import { NO_TEXT, packPostings } from './posting-pack';
 import type { Packed, PostedSlot } from './posting-pack';
 import { TokenDictionary } from './token-dictionary';
@@ -22,11 +22,7 @@ const MIN_PIECE_LENGTH = 3;
 /** Phrase answers kept at most; a phrase query is rare, and one typed is asked again. */
 const PHRASES_KEPT = 16;
 
-interface Slot extends RankedDoc, PostedSlot {
-  /** Title and excerpt folded, in the matching code; null until a phrase is looked for. */
-  title: string | null;
-  excerpt: string | null;
-}
+type Slot = RankedDoc & PostedSlot;
 
 /** The shipped word index of the texts, and the slot that took each shipped article's text. */
 interface Shipped {
@@ -36,16 +32,10 @@ interface Shipped {
 
 const folded = foldedCode;
 
-type SlotFields = Pick<Slot, 'title' | 'excerpt' | 'titleIds' | 'excerptIds'>;
+type SlotFields = Pick<Slot, 'titleIds' | 'excerptIds'>;
 
-/** Prepared fields: their numbers now, their folded texts when a phrase needs them. */
 function preparedFields(fields: PreparedFields): SlotFields {
-  return {
-    title: null,
-    excerpt: null,
-    titleIds: sequenceIds(fields.title),
-    excerptIds: sequenceIds(fields.excerpt),
-  };
+  return { titleIds: sequenceIds(fields.title), excerptIds: sequenceIds(fields.excerpt) };
 }
 
 export class LiveCorpus implements SearchCorpus {
@@ -104,14 +94,6 @@ export class LiveCorpus implements SearchCorpus {
     return slot;
   }
 
-  /** The slot's title and excerpt folded, made from their tokens where they came prepared. */
-  private foldedFields(slot: Slot): { title: string; excerpt: string } {
-    const join = (ids: Int32Array) => Array.from(ids, (id) => this.dictionary.tokens[id]).join(' ');
-    slot.title ??= join(slot.titleIds);
-    slot.excerpt ??= join(slot.excerptIds);
-    return { title: slot.title, excerpt: slot.excerpt };
-  }
-
   /** A search text folded and numbered in this corpus's dictionary. */
   sequence(text: string | null | undefined): TokenSequence {
     return sequenceOf(folded(text), this.dictionary);
@@ -135,9 +117,10 @@ export class LiveCorpus implements SearchCorpus {
 
   /** The entry's title and excerpt folded and numbered here. */
   private foldedFieldsOf(entry: SearchEntry): SlotFields {
-    const title = folded(entry.t);
-    const excerpt = folded(entry.ex);
-    return { title, excerpt, titleIds: this.tokenIds(title), excerptIds: this.tokenIds(excerpt) };
+    return {
+      titleIds: this.tokenIds(folded(entry.t)),
+      excerptIds: this.tokenIds(folded(entry.ex)),
+    };
   }
 
   private tokenIds(foldedText: string): Int32Array {
@@ -265,18 +248,16 @@ export class LiveCorpus implements SearchCorpus {
       const masks = this.wordOccurrences(piece);
       for (let i = 0; i < possible.length; i += 1) possible[i] &= masks[i];
     }
-    const inText = phraseTest(pieces, this.dictionary);
+    const holds = phraseTests(pieces, this.dictionary);
     const found = new Uint8Array(this.slots.length);
     for (const slot of this.order) {
       const fields = possible[slot];
       if (fields === 0) continue;
-      const { text } = this.slots[slot];
-      const { title, excerpt } = this.foldedFields(this.slots[slot]);
+      const { titleIds, excerptIds, text } = this.slots[slot];
       found[slot] =
-        fields &
-        ((title.includes(phrase) ? IN_TITLE : 0) |
-          (excerpt.includes(phrase) ? IN_EXCERPT : 0) |
-          (fields & IN_TEXT && inText(text) ? IN_TEXT : 0));
+        (fields & IN_TITLE && holds.inIds(titleIds) ? IN_TITLE : 0) |
+        (fields & IN_EXCERPT && holds.inIds(excerptIds) ? IN_EXCERPT : 0) |
+        (fields & IN_TEXT && holds.inSequence(text) ? IN_TEXT : 0);
     }
     if (this.phrases.size >= PHRASES_KEPT) this.phrases.clear();
     this.phrases.set(phrase, found);
