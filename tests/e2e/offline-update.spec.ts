@@ -108,6 +108,11 @@ test('updates the library from the upstream and keeps it after a reload', async 
 
   await upstream.close();
   upstream = null;
+  // A test in another worker may start its own upstream on these ports at once: the page's
+  // requests to them are refused here, as they are with no network at all.
+  await page.route(/^http:\/\/127\.0\.0\.1:431[01]\//, (route) =>
+    route.abort('internetdisconnected'),
+  );
   await page.getByRole('button', { name: 'Обновить' }).click();
   await expect(page.locator('.offline-panel__error')).toHaveText(
     'Нет интернета. Подключитесь и нажмите ещё раз.',
