@@ -90,17 +90,19 @@ export function createTestCatalogue(options: TestCatalogueOptions): TestCatalogu
     size: afterSeed(store.size),
   };
   const requested: string[] = [];
-  const archiveJson = (path: string): Promise<unknown> => {
+  /** The archive's value at a path, read at each request; an Error is a read that fails. */
+  const archiveValue = async (path: string): Promise<unknown> => {
     requested.push(path);
     const value = Object.hasOwn(options.archive, path) ? options.archive[path] : undefined;
-    if (value instanceof Error) return Promise.reject(value);
-    return Promise.resolve(
-      value === undefined ? null : (JSON.parse(JSON.stringify(value)) as unknown),
-    );
+    if (value instanceof Error) throw value;
+    return value;
+  };
+  const archiveJson = async (path: string): Promise<unknown> => {
+    const value = await archiveValue(path);
+    return value === undefined ? null : (JSON.parse(JSON.stringify(value)) as unknown);
   };
   const archiveBytes = async (path: string): Promise<Uint8Array | null> => {
-    requested.push(path);
-    const value = Object.hasOwn(options.archive, path) ? options.archive[path] : undefined;
+    const value = await archiveValue(path);
     return value === undefined ? null : new TextEncoder().encode(JSON.stringify(value));
   };
   const catalogue = createCatalogue({
