@@ -5,7 +5,11 @@
  * queries are sent as URI components.
  */
 import type { Category, SiteSettings, Tag } from '../archive/types';
-import type { SearchResponse, SuggestResponse } from '../search/search-types';
+import type {
+  SearchResponse,
+  SearchSnippetsResponse,
+  SuggestResponse,
+} from '../search/search-types';
 import type {
   ArticleResponse,
   CategoryPage,
@@ -82,6 +86,8 @@ export const api = {
   asset: (path: string) => apiRequest<AssetResponse>(`/asset?path=${component(path)}`),
   search: (query: string, page = 1) =>
     apiRequest<SearchResponse>(`/search?q=${component(query)}&page=${page}`),
+  searchSnippets: (query: string, page = 1) =>
+    apiRequest<SearchSnippetsResponse>(`/search/snippets?q=${component(query)}&page=${page}`),
   offlineStatus: () => apiRequest<OfflineStatusResponse>('/offline-status'),
   suggest,
   bumpViews,

@@ -3,7 +3,7 @@ import { localRoute } from '../api/local-api';
 import { documentOf } from '../../tests/support/library-fixture';
 import { createTestCatalogue } from '../../tests/support/test-catalogue';
 import type { IndexEntry } from '../archive/types';
-import type { SearchResponse, SuggestResponse } from './search-types';
+import type { SearchResponse, SearchSnippetsResponse, SuggestResponse } from './search-types';
 import { testEntry } from '../../tests/support/archive-fixture';
 
 const articles: IndexEntry[] = [
@@ -151,15 +151,41 @@ describe('snippets of the found articles', () => {
         [`articles/${post.s}.json`]: { ...documentOf(post), content_html: body },
       },
     });
-    const found = await answer<SearchResponse>('/search', 'q=пути', catalogue);
-    expect(found.articles.map((row) => [row.slug, row.snippet])).toEqual([
-      ['3-post', 'Глава о дороге. Намазы в пути & в доме'],
-      ['1-salat', undefined],
+    const found = await answer<SearchSnippetsResponse>('/search/snippets', 'q=пути', catalogue);
+    expect(found.snippets).toEqual([
+      { slug: '3-post', text: 'Глава о дороге. Намазы в пути & в доме' },
     ]);
   });
 
-  const snippetOf = (found: SearchResponse, slug: string) =>
-    found.articles.find((row) => row.slug === slug)?.snippet;
+  it('leaves the rows of the search to wait for no body: they come even when none can be read', async () => {
+    const { catalogue } = createTestCatalogue({
+      archive: {
+        'index.json': { articles },
+        ...Object.fromEntries(
+          articles.map((post) => [`articles/${post.s}.json`, new Error('offline')]),
+        ),
+      },
+    });
+    const found = await answer<SearchResponse>('/search', 'q=пути', catalogue);
+    expect(found.articles.map((row) => row.slug)).toEqual(['3-post', '1-salat']);
+  });
+
+  it.each([
+    ['an empty query', 'q=%20'],
+    ['a query of article numbers only', 'q=3'],
+  ])('gives no snippets for %s', async (_, query) => {
+    const post = articles[0];
+    const { catalogue } = createTestCatalogue({
+      archive: {
+        'index.json': { articles },
+        [`articles/${post.s}.json`]: { ...documentOf(post), content_html: '<p>3 пути</p>' },
+      },
+    });
+    expect(await answer('/search/snippets', query, catalogue)).toEqual({ snippets: [] });
+  });
+
+  const snippetOf = (found: SearchSnippetsResponse, slug: string) =>
+    found.snippets.find((snippet) => snippet.slug === slug)?.text;
 
   it('cuts from the text the article has now, after an Overlay write of it', async () => {
     const post = articles[0];
@@ -169,11 +195,15 @@ describe('snippets of the found articles', () => {
         [`articles/${post.s}.json`]: { ...documentOf(post), content_html: '<p>Старый путь</p>' },
       },
     });
-    expect(snippetOf(await answer('/search', 'q=путь', catalogue), post.s)).toBe('Старый путь');
+    expect(snippetOf(await answer('/search/snippets', 'q=путь', catalogue), post.s)).toBe(
+      'Старый путь',
+    );
 
     const rewritten = { ...documentOf(post), content_html: '<p>Новый путь</p>' };
     await catalogue.writeOverlayArticle(post, rewritten, {}, 'новый путь');
-    expect(snippetOf(await answer('/search', 'q=путь', catalogue), post.s)).toBe('Новый путь');
+    expect(snippetOf(await answer('/search/snippets', 'q=путь', catalogue), post.s)).toBe(
+      'Новый путь',
+    );
   });
 
   it('reads a body again at the next search when its read failed', async () => {
@@ -184,9 +214,13 @@ describe('snippets of the found articles', () => {
       [path]: new Error('offline'),
     };
     const { catalogue } = createTestCatalogue({ archive });
-    expect(snippetOf(await answer('/search', 'q=пути', catalogue), post.s)).toBeUndefined();
+    expect(
+      snippetOf(await answer('/search/snippets', 'q=пути', catalogue), post.s),
+    ).toBeUndefined();
 
     archive[path] = { ...documentOf(post), content_html: '<p>Снова в пути</p>' };
-    expect(snippetOf(await answer('/search', 'q=пути', catalogue), post.s)).toBe('Снова в пути');
+    expect(snippetOf(await answer('/search/snippets', 'q=пути', catalogue), post.s)).toBe(
+      'Снова в пути',
+    );
   });
 });

@@ -1,6 +1,8 @@
 /**
- * The Local API's `/search` and `/suggest`: the ranked rows of the search, paged (search) or the
- * first six cut down to what the search box shows (suggest).
+ * The Local API's `/search`, `/search/snippets` and `/suggest`: the ranked rows of the search,
+ * paged (search), the cut of each row's text around its first hit (snippets), or the first six
+ * cut down to what the search box shows (suggest). The snippets are asked for apart, once the rows
+ * are shown: each needs its article's body read, which the rows need not wait for.
  */
 import type { ArticleRow } from '../api/article-rows';
 import { toRows } from '../api/article-rows';
@@ -12,7 +14,13 @@ import type { IndexEntry } from '../archive/types';
 import { searchPage } from './catalogue-search';
 import type { RankedSlug } from './search-engine';
 import { snippetSource } from './snippet-sources';
-import type { FoundArticleRow, SearchResponse, SuggestResponse, SuggestRow } from './search-types';
+import type {
+  SearchResponse,
+  SearchSnippet,
+  SearchSnippetsResponse,
+  SuggestResponse,
+  SuggestRow,
+} from './search-types';
 import { markedForms, snippetAround } from './word-marks';
 
 const SUGGESTIONS = 6;
@@ -24,22 +32,23 @@ async function entriesOf(rows: readonly RankedSlug[], catalogue: Catalogue): Pro
   return entries.filter((entry): entry is IndexEntry => entry !== undefined);
 }
 
-/** Each row with the cut of its body around the first hit; a body that cannot be read has none. */
-async function withSnippets(
-  rows: ArticleRow[],
+/** The cut of each ranked article's body around its first hit; a body that cannot be read has none. */
+async function snippetsOf(
+  rows: readonly RankedSlug[],
   forms: readonly string[],
   catalogue: Catalogue,
-): Promise<FoundArticleRow[]> {
-  if (forms.length === 0) return rows;
-  return Promise.all(
-    rows.map(async (row) => {
-      const snippet = snippetAround(await snippetSource(catalogue, row.slug), forms);
-      return snippet ? { ...row, snippet: snippet.text } : row;
+): Promise<SearchSnippet[]> {
+  if (forms.length === 0) return [];
+  const cuts = await Promise.all(
+    rows.map(async ({ s: slug }) => {
+      const snippet = snippetAround(await snippetSource(catalogue, slug), forms);
+      return snippet ? { slug, text: snippet.text } : null;
     }),
   );
+  return cuts.filter((cut): cut is SearchSnippet => cut !== null);
 }
 
-/** The query text as both endpoints read it: `q`, trimmed, empty when absent. */
+/** The query text as every endpoint here reads it: `q`, trimmed, empty when absent. */
 function queryText(query: URLSearchParams): string {
   return (query.get('q') ?? '').trim();
 }
@@ -50,11 +59,7 @@ async function answerSearch({ query, catalogue }: LocalRequest): Promise<RouteRe
   const result = await searchPage(catalogue, q, requestedPage(query));
   const { page, totalPages, total } = result;
   const body: SearchResponse = {
-    articles: await withSnippets(
-      await toRows(await entriesOf(result.rows, catalogue), catalogue),
-      markedForms(result.words, result.level, result.alt),
-      catalogue,
-    ),
+    articles: await toRows(await entriesOf(result.rows, catalogue), catalogue),
     page,
     totalPages,
     total,
@@ -63,6 +68,17 @@ async function answerSearch({ query, catalogue }: LocalRequest): Promise<RouteRe
     level: result.level,
     alt: result.alt,
     smart: result.nums.length > 0 && result.words.length === 0,
+  };
+  return ok(body);
+}
+
+async function answerSnippets({ query, catalogue }: LocalRequest): Promise<RouteResult> {
+  const q = queryText(query);
+  if (q === '') return ok({ snippets: [] });
+  const result = await searchPage(catalogue, q, requestedPage(query));
+  const forms = markedForms(result.words, result.level, result.alt);
+  const body: SearchSnippetsResponse = {
+    snippets: await snippetsOf(result.rows, forms, catalogue),
   };
   return ok(body);
 }
@@ -93,6 +109,7 @@ async function answerSuggest({ query, catalogue }: LocalRequest): Promise<RouteR
 export function registerSearchEndpoints(registry: EndpointRegistry): void {
   registry.register(
     { name: 'search', route: '/search', answer: answerSearch },
+    { name: 'search-snippets', route: '/search/snippets', answer: answerSnippets },
     { name: 'suggest', route: '/suggest', answer: answerSuggest },
   );
 }

@@ -1,6 +1,6 @@
 /**
- * The bodies of `/api/search` and `/api/suggest` as the screens read them, and the reading of the
- * query that produced the rows (`SearchLevel`).
+ * The bodies of `/api/search`, `/api/search/snippets` and `/api/suggest` as the screens read
+ * them, and the reading of the query that produced the rows (`SearchLevel`).
  */
 import type { ArticleRow } from '../api/article-rows';
 
@@ -15,14 +15,8 @@ export type SearchLevel = 0 | 1 | 2 | 3 | 4 | 5;
  * One page of search results. The answer to an empty query carries only `q`, `articles`, `page`,
  * `totalPages` (0) and `total`; every other answer carries all the keys.
  */
-/** A found article: its row, with the cut of its text around the first hit when there is one. */
-export interface FoundArticleRow extends ArticleRow {
-  /** Plain text, shown as text only; the query's words are marked by whoever shows it. */
-  snippet?: string;
-}
-
 export interface SearchResponse {
-  articles: FoundArticleRow[];
+  articles: ArticleRow[];
   page: number;
   totalPages: number;
   total: number;
@@ -34,6 +28,18 @@ export interface SearchResponse {
   alt?: string;
   /** True when the query named article numbers and no words. */
   smart?: boolean;
+}
+
+/** The cut of a found article's text around its first hit. */
+export interface SearchSnippet {
+  slug: string;
+  /** Plain text, shown as text only; the query's words are marked by whoever shows it. */
+  text: string;
+}
+
+/** The snippets of one page of search results, for the articles whose text holds a hit. */
+export interface SearchSnippetsResponse {
+  snippets: SearchSnippet[];
 }
 
 /** A suggestion: the fields of an ArticleRow that the search box shows. */

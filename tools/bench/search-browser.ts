@@ -42,6 +42,8 @@ interface PageClock {
   /** When the search screen was first drawn: its request goes out in the same turn. */
   screenAt?: number;
   firstAnswerAt?: number;
+  /** When the first result's snippet was shown, which the screen asks for after the cards. */
+  snippetsAt?: number;
   /** When the search box first showed a suggestion. */
   suggestedAt?: number;
 }
@@ -119,8 +121,16 @@ export async function browserFigures(archiveDir: string, label: string): Promise
         if (clock.screenAt === undefined && document.querySelector('.search-screen')) {
           clock.screenAt = performance.now();
         }
-        if (document.querySelector('.search-screen__summary')) {
+        if (
+          clock.firstAnswerAt === undefined &&
+          document.querySelector('.search-screen__summary')
+        ) {
           clock.firstAnswerAt = performance.now();
+        }
+        if (
+          document.querySelector('.search-screen__snippet:not(.search-screen__snippet--pending)')
+        ) {
+          clock.snippetsAt = performance.now();
           seen.disconnect();
         }
       });
@@ -128,7 +138,7 @@ export async function browserFigures(archiveDir: string, label: string): Promise
     });
     await page.goto(`${base}/search?q=${encodeURIComponent('аллах')}`);
     await page.waitForFunction(
-      () => (window as unknown as { clock: PageClock }).clock.firstAnswerAt,
+      () => (window as unknown as { clock: PageClock }).clock.snippetsAt,
       null,
       {
         timeout: 300_000,
@@ -156,13 +166,16 @@ export async function browserFigures(archiveDir: string, label: string): Promise
         `asked; longest page task of the app's start (its code and first drawing, until the ` +
         `screen asks) ${taskText(longest(before, 0, asked))}, from the asking to the answer's ` +
         `drawing ${taskText(longest(before, asked, first))}, of the drawing itself (the cards ` +
-        `and every page link) ${taskText(longest(drawing, 0, Infinity))}`,
+        `and every page link) ${taskText(longest(drawing, 0, Infinity))}; the snippets shown ` +
+        `${ms((load.clock.snippetsAt ?? 0) - first)} after the cards`,
     );
     const queries = Object.values(benchQueries).flat();
     const phase = await page.evaluate(async (list) => {
       const started = performance.now();
       const firstSearch: number[] = [];
       const search: number[] = [];
+      const firstSnippets: number[] = [];
+      const snippets: number[] = [];
       const suggest: number[] = [];
       for (let round = 0; round < 3; round += 1) {
         for (const q of list) {
@@ -171,11 +184,22 @@ export async function browserFigures(archiveDir: string, label: string): Promise
           await (await fetch(`/api/search?q=${query}`)).json();
           (round > 0 ? search : firstSearch).push(performance.now() - at);
           at = performance.now();
+          await (await fetch(`/api/search/snippets?q=${query}`)).json();
+          (round > 0 ? snippets : firstSnippets).push(performance.now() - at);
+          at = performance.now();
           await (await fetch(`/api/suggest?q=${query}`)).json();
           if (round > 0) suggest.push(performance.now() - at);
         }
       }
-      return { started, ended: performance.now(), firstSearch, search, suggest };
+      return {
+        started,
+        ended: performance.now(),
+        firstSearch,
+        search,
+        firstSnippets,
+        snippets,
+        suggest,
+      };
     }, queries);
     const tasks = await page.evaluate(
       () => (window as unknown as { clock: PageClock }).clock.longTasks,
@@ -185,7 +209,9 @@ export async function browserFigures(archiveDir: string, label: string): Promise
       `p50 ${percentile(samples, 50).toFixed(1)} ms, p95 ${percentile(samples, 95).toFixed(1)} ms`;
     console.log(
       `  browser /api/search asked again ${figures(phase.search)} (the first time each query is ` +
-        `asked, its results' texts read for the snippets: ${figures(phase.firstSearch)}); ` +
+        `asked: ${figures(phase.firstSearch)}); /api/search/snippets asked again ` +
+        `${figures(phase.snippets)} (the first time, its results' texts read: ` +
+        `${figures(phase.firstSnippets)}); ` +
         `/api/suggest ${figures(phase.suggest)}; ` +
         `longest page task while searching ${taskText(longest(tasks, phase.started, phase.ended))}; ` +
         `page heap ${(heap.usedSize / 1024 / 1024).toFixed(1)} MB`,

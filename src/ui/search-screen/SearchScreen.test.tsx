@@ -3,7 +3,7 @@ import { MemoryRouter } from 'react-router';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { archiveOf, day, documentOf, entry } from '../../../tests/support/library-fixture';
 import { createTestCatalogue } from '../../../tests/support/test-catalogue';
-import { answerApiFrom } from '../../../tests/support/intercepted-api';
+import { answerApiFrom, interceptApi } from '../../../tests/support/intercepted-api';
 import { warmSearchNow } from '../../search/warm-search';
 import SearchScreen from './SearchScreen';
 import { levelNote } from './search-summary';
@@ -23,9 +23,13 @@ const library = [
   entry('552-post', { t: '552. Пост в дороге', d: day(20) }),
 ];
 
-function search(address: string, archive: Record<string, unknown> = archiveOf(library)) {
+function search(
+  address: string,
+  archive: Record<string, unknown> = archiveOf(library),
+  delayMs?: (request: string) => number,
+) {
   const { catalogue } = createTestCatalogue({ archive });
-  const requested = answerApiFrom(catalogue);
+  const requested = answerApiFrom(catalogue, delayMs);
   render(
     <MemoryRouter initialEntries={[address]}>
       <SearchScreen />
@@ -62,7 +66,7 @@ describe('SearchScreen', () => {
     const requested = search('/search?q=молитвы');
     expect(screen.getByText('Поиск…')).toBeTruthy();
     await vi.waitFor(() => expect(summary()).toMatch(/^Найдено: 12 · страница 1 из 2/));
-    expect(requested).toEqual([`/api/search?q=${encodeURIComponent('молитвы')}&page=1`]);
+    expect(requested[0]).toBe(`/api/search?q=${encodeURIComponent('молитвы')}&page=1`);
     expect(document.querySelectorAll('.article-card')).toHaveLength(9);
     const pages = screen.getByRole('navigation', { name: 'Страницы' });
     expect(pages.textContent).toBe('12Вперёд →');
@@ -82,8 +86,18 @@ describe('SearchScreen', () => {
       },
       'articles/2-p.json': null,
     });
-    search('/search?q=молитвы', archive);
+    const requested = search('/search?q=молитвы', archive, (request) =>
+      request.startsWith('/api/search/snippets') ? 300 : 0,
+    );
     await vi.waitFor(() => expect(document.querySelectorAll('.article-card')).toHaveLength(2));
+    // The cards come first, each keeping the snippet's room, hidden from assistive technology.
+    const pending = [...document.querySelectorAll('.search-screen__snippet--pending')];
+    expect(pending).toHaveLength(2);
+    expect(pending.every((room) => room.getAttribute('aria-hidden') === 'true')).toBe(true);
+
+    await vi.waitFor(() =>
+      expect(document.querySelector('.search-screen__snippet--pending')).toBeNull(),
+    );
     const snippets = [...document.querySelectorAll('.search-screen__snippet')];
     expect(snippets.map((snippet) => snippet.textContent)).toEqual([
       'Глава. О <b>молитвах</b> в пути и о молитве',
@@ -93,6 +107,38 @@ describe('SearchScreen', () => {
       'молитве',
     ]);
     expect(snippets[0].querySelector('b')).toBeNull();
+    expect(requested).toEqual([
+      `/api/search?q=${encodeURIComponent('молитвы')}&page=1`,
+      `/api/search/snippets?q=${encodeURIComponent('молитвы')}&page=1`,
+    ]);
+  });
+
+  it('asks for the snippets of the page it shows, and shows the cards without them when that fails', async () => {
+    const { catalogue } = createTestCatalogue({ archive: archiveOf(library) });
+    const requested: string[] = [];
+    interceptApi(catalogue, (url) => {
+      requested.push(url.pathname + url.search);
+      if (url.pathname === '/api/search/snippets') throw new TypeError('Failed to fetch');
+    });
+    render(
+      <MemoryRouter initialEntries={['/search?q=молитва&page=99']}>
+        <SearchScreen />
+      </MemoryRouter>,
+    );
+    await vi.waitFor(() => expect(requested).toHaveLength(2));
+    expect(requested[1]).toBe(`/api/search/snippets?q=${encodeURIComponent('молитва')}&page=2`);
+    await vi.waitFor(() =>
+      expect(document.querySelector('.search-screen__snippet--pending')).toBeNull(),
+    );
+    expect(document.querySelectorAll('.article-card')).toHaveLength(3);
+  });
+
+  it('asks for no snippets for a query of article numbers', async () => {
+    const requested = search('/search?q=552');
+    await vi.waitFor(() => expect(summary()).toBe('Найдено: 1 · страница 1 из 1'));
+    await new Promise((resolve) => setTimeout(resolve, 30));
+    expect(requested).toEqual(['/api/search?q=552&page=1']);
+    expect(document.querySelector('.search-screen__snippet')).toBeNull();
   });
 
   it('serves the last page for a page past the end and marks it current', async () => {
@@ -109,7 +155,7 @@ describe('SearchScreen', () => {
   ])('reads the page %j as page 1 (asking for page %s)', async (value, asked) => {
     const requested = search(`/search?q=молитва&page=${value}`);
     await vi.waitFor(() => expect(summary()).toMatch(/^Найдено: 12 · страница 1 из 2/));
-    expect(requested).toEqual([`/api/search?q=${encodeURIComponent('молитва')}&page=${asked}`]);
+    expect(requested[0]).toBe(`/api/search?q=${encodeURIComponent('молитва')}&page=${asked}`);
     expect(document.querySelector('[aria-current="page"]')?.textContent).toBe('1');
   });
 

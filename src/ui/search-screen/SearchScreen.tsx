@@ -1,7 +1,7 @@
 import { useEffect, useState } from 'react';
 import { useSearchParams } from 'react-router';
 import { api } from '../../api/client';
-import type { SearchResponse } from '../../search/search-types';
+import type { SearchResponse, SearchSnippetsResponse } from '../../search/search-types';
 import { markedForms, wordRanges } from '../../search/word-marks';
 import type { SearchMarks } from '../../search/word-marks';
 import { MarkedText } from './MarkedText';
@@ -24,6 +24,49 @@ interface Loaded {
   answer: SearchResponse | null;
 }
 
+/** The snippets of one answer by slug; null while they are on the way. */
+type SnippetTexts = ReadonlyMap<string, string> | null;
+
+interface LoadedSnippets {
+  answer: SearchResponse;
+  texts: ReadonlyMap<string, string>;
+}
+
+const NO_SNIPPETS: ReadonlyMap<string, string> = new Map();
+
+function formsOf(answer: SearchResponse): string[] {
+  return markedForms(answer.words ?? [], answer.level ?? 0, answer.alt ?? '');
+}
+
+function snippetTexts(body: SearchSnippetsResponse): ReadonlyMap<string, string> {
+  const snippets = Array.isArray(body?.snippets) ? body.snippets : [];
+  return new Map(snippets.map((snippet) => [snippet.slug, snippet.text]));
+}
+
+/**
+ * The snippets of an answer's cards, asked for once the cards are shown, so that the covers and
+ * titles never wait for the articles' bodies to be read. A failed request leaves the cards
+ * without snippets.
+ */
+function useSnippets(answer: SearchResponse | null): SnippetTexts {
+  const [loaded, setLoaded] = useState<LoadedSnippets | null>(null);
+  const wanted = !!answer && answer.articles.length > 0 && formsOf(answer).length > 0;
+  useEffect(() => {
+    if (!answer || !wanted) return;
+    let latest = true;
+    const settle = (texts: ReadonlyMap<string, string>) => latest && setLoaded({ answer, texts });
+    api.searchSnippets(answer.q, answer.page).then(
+      (body) => settle(snippetTexts(body)),
+      () => settle(NO_SNIPPETS),
+    );
+    return () => {
+      latest = false;
+    };
+  }, [answer, wanted]);
+  if (!wanted) return NO_SNIPPETS;
+  return loaded?.answer === answer ? loaded.texts : null;
+}
+
 /**
  * The results of one query, nine a page; the query and the page live in the address. A failed
  * request leaves the screen on "Поиск…"; an answer for a query or page already left is dropped.
@@ -35,6 +78,7 @@ export default function SearchScreen() {
   const key = `${page}:${query}`;
   const [loaded, setLoaded] = useState<Loaded | null>(null);
   const answer = loaded?.key === key ? loaded.answer : null;
+  const snippets = useSnippets(answer);
   usePageMeta(query ? `Поиск: «${query}»` : 'Поиск', `Результаты поиска по «${query}» на VELMORA`);
   useEffect(() => warmSearchNow(), []);
 
@@ -58,29 +102,41 @@ export default function SearchScreen() {
       <div className="search-screen__box">
         <SearchBox variant="page" placeholder="Найти статью…" submitLabel="Найти" />
       </div>
-      <Results query={query} answer={answer} />
+      <Results query={query} answer={answer} snippets={snippets} />
     </section>
   );
 }
 
 /**
  * The result cards, each with the cut of its text around the first hit, the query's words marked;
- * opening one carries those words to the article, which marks them too.
+ * opening one carries those words to the article, which marks them too. Until the snippets come,
+ * each card keeps their room, so that nothing below them moves when they arrive.
  */
-function FoundCards({ answer }: { answer: SearchResponse }) {
-  const forms = markedForms(answer.words ?? [], answer.level ?? 0, answer.alt ?? '');
+function FoundCards({ answer, snippets }: { answer: SearchResponse; snippets: SnippetTexts }) {
+  const forms = formsOf(answer);
   const state: SearchMarks = { searchMarks: forms };
+  const snippetOf = (slug: string) => {
+    if (snippets === null) {
+      return (
+        <p className="search-screen__snippet search-screen__snippet--pending" aria-hidden="true" />
+      );
+    }
+    const text = snippets.get(slug);
+    return (
+      text && (
+        <p className="search-screen__snippet">
+          <MarkedText text={text} marks={wordRanges(text, forms)} />
+        </p>
+      )
+    );
+  };
   return (
     <>
       <h2 className="visually-hidden">Найденные статьи</h2>
       <div className="card-grid">
         {answer.articles.map((row, index) => (
           <ArticleCard key={`${row.slug}-${index}`} row={row} linkState={state} rank={index}>
-            {row.snippet && (
-              <p className="search-screen__snippet">
-                <MarkedText text={row.snippet} marks={wordRanges(row.snippet, forms)} />
-              </p>
-            )}
+            {snippetOf(row.slug)}
           </ArticleCard>
         ))}
       </div>
@@ -88,7 +144,15 @@ function FoundCards({ answer }: { answer: SearchResponse }) {
   );
 }
 
-function Results({ query, answer }: { query: string; answer: SearchResponse | null }) {
+function Results({
+  query,
+  answer,
+  snippets,
+}: {
+  query: string;
+  answer: SearchResponse | null;
+  snippets: SnippetTexts;
+}) {
   if (!query) return <p className="listing__note">Введите слово для поиска.</p>;
   if (!answer) return <p className="listing__note">Поиск…</p>;
   if (answer.total === 0) {
@@ -105,7 +169,7 @@ function Results({ query, answer }: { query: string; answer: SearchResponse | nu
   return (
     <>
       <p className="listing__count search-screen__summary">{searchSummary(answer)}</p>
-      <FoundCards answer={answer} />
+      <FoundCards answer={answer} snippets={snippets} />
       <PageLinks
         page={answer.page}
         totalPages={answer.totalPages}
