@@ -17,6 +17,19 @@ import { eachToken, sequenceIds, sequenceOf } from './token-sequence';
 import type { TokenSequence } from './token-sequence';
 import { TitleVocabulary } from './typo-correction';
 
+/**
+ * A phrase was asked for while shipped texts are still on their way: only they can say where it
+ * occurs. Nothing of the ranking was kept; it can be asked again once they are in.
+ */
+export class ShippedTextsPending extends Error {
+  constructor() {
+    super('The shipped search texts are still on their way');
+  }
+}
+
+/** The text of a slot whose shipped text is still on its way; known by identity. */
+export const TEXT_TO_COME: TokenSequence = new Uint8Array(0);
+
 /** Pieces shorter than this narrow a phrase too little to be worth looking up. */
 const MIN_PIECE_LENGTH = 3;
 /** Phrase answers kept at most; a phrase query is rare, and one typed is asked again. */
@@ -49,6 +62,8 @@ export class LiveCorpus implements SearchCorpus {
   /** Phrases read from the texts since the last change: the box and the screen ask alike. */
   private readonly phrases = new Map<string, Uint8Array>();
   private derivedColumns: ScoreColumns | null = null;
+  /** How many slots hold `TEXT_TO_COME`. */
+  private textsToCome = 0;
   private derivedVocabulary: TitleVocabulary | null = null;
 
   get docs(): readonly RankedDoc[] {
@@ -81,6 +96,9 @@ export class LiveCorpus implements SearchCorpus {
     const { shipped } = this;
     const textPosted = !!shipped && shippedPlace >= 0 && shipped.slotOf[shippedPlace] === -1;
     if (textPosted) shipped.slotOf[shippedPlace] = slot;
+    // Only the shipped word index can stand for a text to come, and only for its first slot.
+    if (text === TEXT_TO_COME && !textPosted) throw new ShippedTextsPending();
+    if (text === TEXT_TO_COME) this.textsToCome += 1;
     this.slots.push({
       entry,
       numberTitle: (entry.t ?? '').trim(),
@@ -92,6 +110,15 @@ export class LiveCorpus implements SearchCorpus {
     if (this.packed) this.addLaterPostings(slot);
     this.changed();
     return slot;
+  }
+
+  /** Gives the slots whose shipped text was to come their text; phrases are found from then on. */
+  fillTextsToCome(textOf: (slug: string) => TokenSequence): void {
+    if (this.textsToCome === 0) return;
+    for (const slot of this.slots) {
+      if (slot.text === TEXT_TO_COME) slot.text = textOf(slot.entry.s);
+    }
+    this.textsToCome = 0;
   }
 
   /** A search text folded and numbered in this corpus's dictionary. */
@@ -242,6 +269,7 @@ export class LiveCorpus implements SearchCorpus {
   private phraseOccurrences(phrase: string): Uint8Array {
     const known = this.phrases.get(phrase);
     if (known) return known;
+    if (this.textsToCome > 0) throw new ShippedTextsPending();
     const pieces = phrase.split(' ');
     const possible = new Uint8Array(this.slots.length).fill(IN_TITLE | IN_EXCERPT | IN_TEXT);
     for (const piece of pieces.filter((part) => part.length >= MIN_PIECE_LENGTH)) {

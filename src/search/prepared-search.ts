@@ -10,11 +10,13 @@
  * and the titles and excerpts of the shipped index's entries as sequences, so the entries of the
  * same archive need no folding either.
  *
- * Layout: "VSP3", the header's length (4 bytes, little-endian), the header as UTF-8 JSON
+ * Layout: "VSP4", the header's length (4 bytes, little-endian), the header as UTF-8 JSON
  * (`stamp`, `tokens` in the matching code joined by spaces, `slugs`, `lengths` of the sequences,
  * `postings` of the tokens' article lists in bytes, `entries`: the index's slugs, and
- * `fieldLengths`: each entry's title and excerpt sequence lengths), then the sequences, then the
- * article lists, then the entries' titles and excerpts.
+ * `fieldLengths`: each entry's title and excerpt sequence lengths), then the article lists, then
+ * the entries' titles and excerpts, then the sequences. Everything a query of words needs comes
+ * before the texts, which only phrases read: a reader of the file as it downloads can answer such
+ * queries while the texts are still on their way (`readPreparedSearch`).
  */
 import { readEntry } from '../archive/record-schemas';
 import type { IndexEntry, SearchRow } from '../archive/types';
@@ -22,7 +24,8 @@ import { foldedCode } from './search-corpus';
 import { encodeSequence } from './token-sequence';
 import type { TokenSequence } from './token-sequence';
 
-const MAGIC = 'VSP3';
+const MAGIC = 'VSP4';
+const START_BYTES = 8;
 
 interface Header {
   stamp: string;
@@ -47,16 +50,22 @@ export interface PreparedFields {
   excerpt: TokenSequence;
 }
 
-export interface PreparedSearch {
+/** The part of the prepared data that queries of words need: all but the texts. */
+export interface PreparedIndex {
   stamp: string;
   /** The tokens by number, in the matching code. */
   tokens: string[];
   /** The articles' slugs; an article's place in this list is its place in the postings. */
   slugs: string[];
-  texts: Map<string, TokenSequence>;
   postings: ShippedPostings;
   /** The shipped index's entries' fields, by slug. */
   fields: Map<string, PreparedFields>;
+}
+
+export type ShippedTexts = Map<string, TokenSequence>;
+
+export interface PreparedSearch extends PreparedIndex {
+  texts: ShippedTexts;
 }
 
 /** One text per slug, the first row of a slug winning, as the catalogue merges them. */
@@ -133,10 +142,10 @@ export function encodePreparedSearch(
     fieldLengths: fieldSequences.map((sequence) => sequence.length),
   };
   const json = new TextEncoder().encode(JSON.stringify(header));
-  const start = new Uint8Array(8);
+  const start = new Uint8Array(START_BYTES);
   start.set(new TextEncoder().encode(MAGIC), 0);
   new DataView(start.buffer).setUint32(4, json.length, true);
-  return concatenated([start, json, ...sequences, ...lists, ...fieldSequences]);
+  return concatenated([start, json, ...lists, ...fieldSequences, ...sequences]);
 }
 
 function isHeader(value: unknown): value is Header {
@@ -154,22 +163,38 @@ function isHeader(value: unknown): value is Header {
   );
 }
 
-/** Reads the prepared data; a file of another layout, or cut short, is an error. */
-export function decodePreparedSearch(bytes: Uint8Array): PreparedSearch {
-  if (bytes.length < 8 || new TextDecoder().decode(bytes.subarray(0, 4)) !== MAGIC) {
+const sum = (lengths: readonly number[]) => lengths.reduce((total, length) => total + length, 0);
+
+/** The header and where the file's parts end, read from its first bytes. */
+interface Layout {
+  header: Header;
+  /** Where the article lists and the fields end: all a query of words needs. */
+  indexEnd: number;
+  /** Where the texts end: the file's length. */
+  end: number;
+}
+
+/** The header's length, or null until the first bytes are in; another layout is an error. */
+function headerEnd(bytes: Uint8Array): number | null {
+  if (bytes.length < START_BYTES) return null;
+  if (new TextDecoder().decode(bytes.subarray(0, 4)) !== MAGIC) {
     throw new Error('The prepared search data has an unknown layout');
   }
-  const headerLength = new DataView(bytes.buffer, bytes.byteOffset).getUint32(4, true);
-  const header: unknown = JSON.parse(new TextDecoder().decode(bytes.subarray(8, 8 + headerLength)));
-  if (!isHeader(header)) throw new Error('The prepared search data has no valid header');
-  const tokens = header.tokens.split(' ');
-  if (tokens.length !== header.postings.length) {
+  return START_BYTES + new DataView(bytes.buffer, bytes.byteOffset).getUint32(4, true);
+}
+
+function layoutOf(bytes: Uint8Array, end: number): Layout {
+  const header: unknown = JSON.parse(new TextDecoder().decode(bytes.subarray(START_BYTES, end)));
+  if (!isHeader(header) || header.tokens.split(' ').length !== header.postings.length) {
     throw new Error('The prepared search data has no valid header');
   }
-  let offset = 8 + headerLength;
+  const indexEnd = end + sum(header.postings) + sum(header.fieldLengths);
+  return { header, indexEnd, end: indexEnd + sum(header.lengths) };
+}
+
+function indexPart(bytes: Uint8Array, { header }: Layout, from: number): PreparedIndex {
+  let offset = from;
   const take = (length: number) => bytes.subarray(offset, (offset += length));
-  const texts = new Map<string, TokenSequence>();
-  header.slugs.forEach((slug, k) => texts.set(slug, take(header.lengths[k])));
   const starts = new Uint32Array(header.postings.length + 1);
   header.postings.forEach((length, k) => (starts[k + 1] = starts[k] + length));
   const postings = { starts, bytes: take(starts[starts.length - 1]) };
@@ -178,6 +203,110 @@ export function decodePreparedSearch(bytes: Uint8Array): PreparedSearch {
     const title = take(header.fieldLengths[2 * k]);
     fields.set(slug, { title, excerpt: take(header.fieldLengths[2 * k + 1]) });
   });
-  if (offset !== bytes.length) throw new Error('The prepared search data is cut short');
-  return { stamp: header.stamp, tokens, slugs: header.slugs, texts, postings, fields };
+  const tokens = header.tokens.split(' ');
+  return { stamp: header.stamp, tokens, slugs: header.slugs, postings, fields };
+}
+
+function textsPart(bytes: Uint8Array, { header, indexEnd }: Layout): ShippedTexts {
+  let offset = indexEnd;
+  const texts: ShippedTexts = new Map();
+  header.slugs.forEach((slug, k) =>
+    texts.set(slug, bytes.subarray(offset, (offset += header.lengths[k]))),
+  );
+  return texts;
+}
+
+/** Reads the prepared data; a file of another layout, or cut short, is an error. */
+export function decodePreparedSearch(bytes: Uint8Array): PreparedSearch {
+  const end = headerEnd(bytes);
+  if (end === null) throw new Error('The prepared search data has an unknown layout');
+  const layout = layoutOf(bytes, end);
+  if (bytes.length !== layout.end) throw new Error('The prepared search data is cut short');
+  return { ...indexPart(bytes, layout, end), texts: textsPart(bytes, layout) };
+}
+
+/** The prepared data read as it arrives: its index as soon as its bytes are in, then its texts. */
+export interface PreparedReading {
+  /** Rejects for a file of another layout, or one that ends before its index does. */
+  index: Promise<PreparedIndex>;
+  /** Rejects when the file is cut short or its download fails. */
+  texts: Promise<ShippedTexts>;
+}
+
+/** The file's bytes as they come: gathered until the header is in, then into one array. */
+class Arriving {
+  private start: Uint8Array[] = [];
+  private startLength = 0;
+  headerEnd: number | null = null;
+  layout: Layout | null = null;
+  bytes = new Uint8Array(0);
+  length = 0;
+
+  add(chunk: Uint8Array): void {
+    if (this.layout) {
+      if (this.length + chunk.length > this.layout.end) {
+        throw new Error('The prepared search data is longer than its header says');
+      }
+      this.bytes.set(chunk, this.length);
+      this.length += chunk.length;
+      return;
+    }
+    this.start.push(chunk);
+    this.startLength += chunk.length;
+    // The first bytes name the header's length; the start is joined once it holds the header.
+    if (this.startLength < (this.headerEnd ?? START_BYTES)) return;
+    const begun = this.startBytes();
+    this.headerEnd ??= headerEnd(begun);
+    if (this.headerEnd === null || begun.length < this.headerEnd) return;
+    const layout = layoutOf(begun, this.headerEnd);
+    this.layout = layout;
+    this.bytes = new Uint8Array(layout.end);
+    this.start = [];
+    this.add(begun);
+  }
+
+  private startBytes(): Uint8Array {
+    if (this.start.length === 1) return this.start[0];
+    const joined = new Uint8Array(this.startLength);
+    let at = 0;
+    for (const chunk of this.start) {
+      joined.set(chunk, at);
+      at += chunk.length;
+    }
+    this.start = [joined];
+    return joined;
+  }
+}
+
+/**
+ * Reads the prepared data from the chunks of its download. The file's parts are laid out in the
+ * order a search needs them, so the index is decoded as soon as its bytes are in, and the texts
+ * once the whole file is.
+ */
+export function readPreparedSearch(chunks: AsyncIterable<Uint8Array>): PreparedReading {
+  let giveIndex: (index: PreparedIndex) => void = () => undefined;
+  let refuseIndex: (error: unknown) => void = () => undefined;
+  const index = new Promise<PreparedIndex>((resolve, reject) => {
+    giveIndex = resolve;
+    refuseIndex = reject;
+  });
+  const texts = (async () => {
+    const arriving = new Arriving();
+    let indexGiven = false;
+    for await (const chunk of chunks) {
+      arriving.add(chunk);
+      const { layout } = arriving;
+      if (layout && !indexGiven && arriving.length >= layout.indexEnd) {
+        giveIndex(indexPart(arriving.bytes, layout, arriving.headerEnd as number));
+        indexGiven = true;
+      }
+    }
+    const { layout } = arriving;
+    if (!layout || arriving.length !== layout.end) {
+      throw new Error('The prepared search data is cut short');
+    }
+    return textsPart(arriving.bytes, layout);
+  })();
+  texts.catch(refuseIndex);
+  return { index, texts };
 }

@@ -3,7 +3,9 @@ import { afterAll, describe, expect, it } from 'vitest';
 import type { SearchRow } from '../archive/types';
 import { testEntry } from '../../tests/support/archive-fixture';
 import { library, queries } from '../../tests/support/search-fixtures';
-import { decodePreparedSearch, encodePreparedSearch } from './prepared-search';
+import { decodePreparedSearch, encodePreparedSearch, readPreparedSearch } from './prepared-search';
+import { ShippedTextsPending } from './live-corpus';
+import { resort } from '../archive/catalogue-order';
 import { rankCorpus } from './ranking';
 import { linearCorpus, matchingCode, toSearchDocs } from './search-corpus';
 import type { SearchEntry } from './search-corpus';
@@ -115,6 +117,43 @@ describe('the search engine, as the worker runs it', () => {
     }
   });
 
+  it('answers queries of words from the prepared word index before the texts, and phrases after', async () => {
+    const { articles, shippedRows } = states;
+    const prepared = decodePreparedSearch(encodePreparedSearch(shippedRows, 'stamp-1', articles));
+    const early = new SearchEngine();
+    early.usePreparedIndex(prepared);
+    const shippedIndex = new Map(articles.map((entry) => [entry.s, entry]));
+    early.useShippedIndex(shippedIndex);
+    const texts = new Map(shippedRows.map((row) => [row.s, row.t]));
+    // The engine takes the shipped index in the catalogue's order, newest first.
+    const plain = plainScan(resort(shippedIndex, new Set()), texts);
+    const generated = queries(
+      articles.map((entry) => entry.t),
+      [...texts.values()].join(' '),
+    );
+    // Every answer given before the texts is the plain scan's; the rest wait for the texts.
+    const answered = new Set<string>();
+    for (const query of generated) {
+      try {
+        const rows = await allRows((page) => early.rank(query, page, NOW));
+        expect(rows, query).toEqual(plainPages(plain, query));
+        answered.add(query);
+      } catch (error) {
+        if (!(error instanceof ShippedTextsPending)) throw error;
+      }
+    }
+    expect(answered.size).toBeGreaterThan(generated.length / 2);
+    expect(() => early.rank('что это', 1, NOW)).toThrow(ShippedTextsPending);
+    expect(() => early.apply({ entries: [articles[0]] })).toThrow(ShippedTextsPending);
+
+    early.useShippedTexts(prepared.texts);
+    for (const query of generated) {
+      expect(await allRows((page) => early.rank(query, page, NOW)), query).toEqual(
+        plainPages(plain, query),
+      );
+    }
+  });
+
   it('takes in replaced, added, re-texted and hidden articles without a rebuild', async () => {
     const { replaced, added, patchRows, final, finalTexts } = states;
     const titles = final.map((entry) => entry.t);
@@ -171,6 +210,59 @@ describe('the prepared search data', () => {
       ['a', [matchingCode('елка')], [matchingCode('зимой')]],
       ['no-title', [''], ['']],
     ]);
+  });
+
+  /** The bytes in chunks of `size`, the reading held after `holdAt` bytes until `release`. */
+  function heldChunks(bytes: Uint8Array, size: number, holdAt = Infinity) {
+    let release: () => void = () => undefined;
+    const released = new Promise<void>((resolve) => (release = resolve));
+    async function* chunks() {
+      for (let at = 0; at < bytes.length; at += size) {
+        if (at >= holdAt) await released;
+        yield bytes.slice(at, at + size);
+      }
+    }
+    return { chunks: chunks(), release };
+  }
+
+  it.each([1, 7, 64, 100_000])(
+    'reads the same data from a download in chunks of %i bytes',
+    async (size) => {
+      const bytes = encodePreparedSearch(rows, 'stamp-7', [testEntry({ s: 'a', t: 'Ёлка' })]);
+      const { texts: wholeTexts, ...wholeIndex } = decodePreparedSearch(bytes);
+      const reading = readPreparedSearch(heldChunks(bytes, size).chunks);
+      expect(await reading.index).toEqual(wholeIndex);
+      expect(await reading.texts).toEqual(wholeTexts);
+    },
+  );
+
+  it('gives the word index while the texts are still on their way', async () => {
+    const bytes = encodePreparedSearch(rows, 'stamp-7');
+    const textBytes = [...decodePreparedSearch(bytes).texts.values()].reduce(
+      (total, text) => total + text.length,
+      0,
+    );
+    const held = heldChunks(bytes, 1, bytes.length - textBytes);
+    const reading = readPreparedSearch(held.chunks);
+    let textsIn = false;
+    void reading.texts.then(() => (textsIn = true));
+    expect((await reading.index).stamp).toBe('stamp-7');
+    expect(textsIn).toBe(false);
+    held.release();
+    expect([...(await reading.texts).keys()]).toEqual(['a', 'b']);
+  });
+
+  it.each([
+    ['cut in its texts', (bytes: Uint8Array) => bytes.subarray(0, bytes.length - 1), true],
+    ['longer than its header says', (bytes: Uint8Array) => Uint8Array.from([...bytes, 0]), true],
+    ['cut in its header', (bytes: Uint8Array) => bytes.subarray(0, 12), false],
+    ['of another layout', (bytes: Uint8Array) => bytes.fill(65, 0, 4), false],
+  ])('refuses a download %s (its index given: %s)', async (_, damage, indexGiven) => {
+    const bytes = damage(encodePreparedSearch(rows, 'stamp-7'));
+    const reading = readPreparedSearch(heldChunks(bytes, 5).chunks);
+    await expect(reading.texts).rejects.toThrow();
+    if (indexGiven) expect((await reading.index).stamp).toBe('stamp-7');
+    else await expect(reading.index).rejects.toThrow();
   });
 
   it.each([

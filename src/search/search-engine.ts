@@ -2,13 +2,20 @@
  * The search engine behind the worker (and the tests): the live corpus fed with the shipped search
  * texts once, then with the catalogue's changes as they come, and the ranking over it. The shipped
  * texts come prepared (numbered by the archive builder) or, where the prepared data is missing or
- * of another archive, as `search.json` rows folded here.
+ * of another archive, as `search.json` rows folded here. The prepared word index may come ahead of
+ * the texts: queries of words are answered from it, while a phrase, or a change of the catalogue,
+ * waits for the texts (`ShippedTextsPending`).
  */
 import { paginate } from '../api/paginate';
 import { resort } from '../archive/catalogue-order';
 import type { IndexEntry, SearchRow } from '../archive/types';
-import { LiveCorpus } from './live-corpus';
-import type { PreparedFields, PreparedSearch } from './prepared-search';
+import { LiveCorpus, ShippedTextsPending, TEXT_TO_COME } from './live-corpus';
+import type {
+  PreparedFields,
+  PreparedIndex,
+  PreparedSearch,
+  ShippedTexts,
+} from './prepared-search';
 import { rankCorpus, recentRankOf, searchPageSize } from './ranking';
 import type { SearchResult } from './ranking';
 import { searchEntry } from './search-corpus';
@@ -61,17 +68,34 @@ export class SearchEngine {
   private readonly rankings = new Map<string, SearchResult>();
   /** The shipped index's titles and excerpts as prepared, for the engine's own reading of it. */
   private shippedFields = new Map<string, PreparedFields>();
+  /** True from the prepared word index's arrival until the shipped texts'. */
+  private textsToCome = false;
 
   /** Takes the shipped texts as prepared; the dictionary must still be empty. */
   usePrepared(prepared: PreparedSearch): void {
+    this.usePreparedIndex(prepared);
+    this.useShippedTexts(prepared.texts);
+  }
+
+  /**
+   * Takes the prepared word index of the shipped texts ahead of the texts themselves, which
+   * `useShippedTexts` or `useRows` gives later; the dictionary must still be empty.
+   */
+  usePreparedIndex(prepared: PreparedIndex): void {
     for (const token of prepared.tokens) this.corpus.dictionary.idOf(token);
     if (this.corpus.dictionary.size !== prepared.tokens.length) {
       throw new Error('The prepared search data repeats a token');
     }
-    for (const [slug, text] of prepared.texts) this.shipped.set(slug, text);
     prepared.slugs.forEach((slug, place) => this.shippedPlace.set(slug, place));
     this.corpus.useShippedPostings(prepared.postings, prepared.slugs.length);
     this.shippedFields = prepared.fields;
+    this.textsToCome = true;
+  }
+
+  /** Takes the shipped texts as prepared, those of the prepared word index taken before. */
+  useShippedTexts(texts: ShippedTexts): void {
+    for (const [slug, text] of texts) this.shipped.set(slug, text);
+    this.textsArrived();
   }
 
   /** Takes the shipped texts as `search.json` rows; the first row of a slug wins. */
@@ -79,6 +103,12 @@ export class SearchEngine {
     for (const row of rows) {
       if (!this.shipped.has(row.s)) this.shipped.set(row.s, this.corpus.sequence(row.t));
     }
+    this.textsArrived();
+  }
+
+  private textsArrived(): void {
+    this.textsToCome = false;
+    this.corpus.fillTextsToCome((slug) => this.shipped.get(slug) ?? EMPTY);
   }
 
   /**
@@ -102,6 +132,9 @@ export class SearchEngine {
   }
 
   apply(change: CatalogueChange): void {
+    // A new version of a shipped article takes its shipped text, which must be in.
+    const versions = (change.entries?.length ?? 0) + (change.texts?.length ?? 0);
+    if (this.textsToCome && versions > 0) throw new ShippedTextsPending();
     this.rankings.clear();
     const replaced = new Set<string>();
     for (const row of change.texts ?? []) {
@@ -126,6 +159,11 @@ export class SearchEngine {
   }
 
   private putVersion(entry: SearchEntry, fields?: PreparedFields): void {
+    if (this.textsToCome) {
+      const place = this.shippedPlace.get(entry.s) ?? -1;
+      this.corpus.put(entry, place >= 0 ? TEXT_TO_COME : EMPTY, place, fields);
+      return;
+    }
     const text = this.textFor(entry.s);
     const isShipped = text === this.shipped.get(entry.s);
     const place = isShipped ? (this.shippedPlace.get(entry.s) ?? -1) : -1;

@@ -1,18 +1,22 @@
 /**
  * The search's own thread: it loads the shipped search texts and index (the page's copy of the
  * index, so that it is downloaded once), keeps the derived data up with the catalogue's changes
- * and ranks queries, so the page's thread never waits for any of it.
+ * and ranks queries, so the page's thread never waits for any of it. Queries of words are ranked
+ * as soon as the prepared word index is in; a phrase, and any change, waits for the texts.
  */
 import { expose } from 'comlink';
 import type { CatalogueChange } from './search-engine';
+import { ShippedTextsPending } from './live-corpus';
 import { SearchEngine } from './search-engine';
-import { loadShippedIndex, loadShippedTexts } from './shipped-search-data';
+import { loadShippedIndex, loadShippedSearch } from './shipped-search-data';
 
 const engine = new SearchEngine();
-const texts = loadShippedTexts(engine);
+const shipped = loadShippedSearch(engine);
+// Texts that never arrive fail the phrase or the change that waits for them, not the thread.
+shipped.texts.catch(() => undefined);
 let giveIndex: (bytes: Uint8Array | null) => void = () => undefined;
 const givenIndex = new Promise<Uint8Array | null>((resolve) => (giveIndex = resolve));
-const index = loadShippedIndex(engine, texts, givenIndex);
+const index = loadShippedIndex(engine, shipped.words, givenIndex);
 const loaded = index.then(() => undefined);
 // The derived data is built while the page still reads its library, which the first query waits
 // for anyway, so that the first queries find it ready: the first correction of a typo at 40,000
@@ -31,11 +35,18 @@ const api = {
   seeded: (): Promise<number> => index,
   async apply(change: CatalogueChange): Promise<void> {
     await loaded;
+    await shipped.texts;
     engine.apply(change);
   },
   async rank(query: string, page: number) {
     await loaded;
-    return engine.rank(query, page);
+    try {
+      return engine.rank(query, page);
+    } catch (error) {
+      if (!(error instanceof ShippedTextsPending)) throw error;
+      await shipped.texts;
+      return engine.rank(query, page);
+    }
   },
 };
 

@@ -1,14 +1,18 @@
 /**
  * How the search engine gets the shipped search texts: the prepared data when it names the
- * archive's own STAMP, else `search.json` folded on the spot. A prepared file that is missing, of
- * another archive or unreadable only costs time; `search.json` that cannot be read is an error,
- * so that a failed read is never taken for a library without texts. The shipped `index.json` is
- * read here too, from the bytes of the page's own read where it hands them over, so the page
- * need not send the whole library.
+ * archive's own STAMP, else `search.json` folded on the spot. The prepared data is read as it
+ * downloads, and its word index taken as soon as it is in, ahead of the texts. A prepared file
+ * that is missing, of another archive or unreadable only costs time: texts that fail to arrive
+ * after its word index are taken from `search.json` instead. `search.json` that cannot be read is
+ * an error, so that a failed read is never taken for a library without texts. The shipped
+ * `index.json` is read here too, from the bytes of the page's own read where it hands them over,
+ * so the page need not send the whole library.
  */
 import { isSearchRow } from '../archive/archive-records';
 import { shippedEntries } from '../archive/shipped-index';
-import { decodePreparedSearch } from './prepared-search';
+import type { SearchRow } from '../archive/types';
+import { readPreparedSearch } from './prepared-search';
+import type { ShippedTexts } from './prepared-search';
 import { PREPARED_SEARCH_FILE } from './prepared-search-file';
 import type { SearchEngine } from './search-engine';
 
@@ -17,40 +21,89 @@ export type ArchiveFetch = (path: string) => Promise<Response>;
 
 const fetchArchive: ArchiveFetch = (path) => fetch(`/archive/${path}`);
 
-async function bytesOf(fetchFile: ArchiveFetch, path: string): Promise<Uint8Array | null> {
+async function responseOf(fetchFile: ArchiveFetch, path: string): Promise<Response | null> {
   try {
     const response = await fetchFile(path);
-    return response.ok ? new Uint8Array(await response.arrayBuffer()) : null;
+    return response.ok ? response : null;
   } catch {
     return null;
   }
 }
 
-async function usedPrepared(engine: SearchEngine, fetchFile: ArchiveFetch): Promise<boolean> {
-  const [stamp, prepared] = await Promise.all([
-    bytesOf(fetchFile, 'STAMP'),
-    bytesOf(fetchFile, PREPARED_SEARCH_FILE),
-  ]);
-  if (!stamp || !prepared) return false;
+async function textOf(fetchFile: ArchiveFetch, path: string): Promise<string | null> {
   try {
-    const decoded = decodePreparedSearch(prepared);
-    if (decoded.stamp !== new TextDecoder().decode(stamp).trim()) return false;
-    engine.usePrepared(decoded);
-    return true;
+    return (await (await responseOf(fetchFile, path))?.text())?.trim() ?? null;
   } catch {
-    return false;
+    return null;
   }
 }
 
-export async function loadShippedTexts(
+/** The body's chunks as they arrive; a body the platform cannot stream comes as one chunk. */
+async function* chunksOf(response: Response): AsyncGenerator<Uint8Array> {
+  if (!response.body) {
+    yield new Uint8Array(await response.arrayBuffer());
+    return;
+  }
+  const reader = response.body.getReader();
+  for (;;) {
+    const { done, value } = await reader.read();
+    if (done) return;
+    yield value;
+  }
+}
+
+/** The prepared texts still to come (wrapped: a promise would be awaited in its place), once the
+ * engine took the prepared word index; else null. */
+async function usedPreparedIndex(
   engine: SearchEngine,
-  fetchFile: ArchiveFetch = fetchArchive,
-): Promise<void> {
-  if (await usedPrepared(engine, fetchFile)) return;
+  fetchFile: ArchiveFetch,
+): Promise<{ texts: Promise<ShippedTexts> } | null> {
+  const [stamp, response] = await Promise.all([
+    textOf(fetchFile, 'STAMP'),
+    responseOf(fetchFile, PREPARED_SEARCH_FILE),
+  ]);
+  if (!stamp || !response) return null;
+  const reading = readPreparedSearch(chunksOf(response));
+  try {
+    const index = await reading.index;
+    if (index.stamp !== stamp) return null;
+    engine.usePreparedIndex(index);
+    return { texts: reading.texts };
+  } catch {
+    return null;
+  }
+}
+
+async function searchRows(fetchFile: ArchiveFetch): Promise<SearchRow[]> {
   const response = await fetchFile('search.json');
   if (!response.ok) throw new Error(`search.json could not be read (${response.status})`);
   const rows: unknown = await response.json();
-  engine.useRows(Array.isArray(rows) ? rows.filter(isSearchRow) : []);
+  return Array.isArray(rows) ? rows.filter(isSearchRow) : [];
+}
+
+export interface ShippedSearchLoad {
+  /** The engine can answer queries of words once the shipped index is given it too. */
+  words: Promise<void>;
+  /** The engine holds the shipped texts: phrases and the catalogue's changes can come. */
+  texts: Promise<void>;
+}
+
+export function loadShippedSearch(
+  engine: SearchEngine,
+  fetchFile: ArchiveFetch = fetchArchive,
+): ShippedSearchLoad {
+  const prepared = usedPreparedIndex(engine, fetchFile);
+  const words = prepared.then(async (used) => {
+    if (!used) engine.useRows(await searchRows(fetchFile));
+  });
+  const texts = prepared.then(async (used) => {
+    await words;
+    if (!used) return;
+    const arrived = await used.texts.catch(() => null);
+    if (arrived) engine.useShippedTexts(arrived);
+    else engine.useRows(await searchRows(fetchFile));
+  });
+  return { words, texts };
 }
 
 async function jsonOf(fetchFile: ArchiveFetch, path: string): Promise<unknown> {
@@ -71,7 +124,7 @@ function jsonOfBytes(bytes: Uint8Array): unknown {
 }
 
 /**
- * Gives the engine the shipped index's entries once `texts` (the shipped texts' load) is done:
+ * Gives the engine the shipped index's entries once `texts` (the shipped word index) is in:
  * from `given`, the page's bytes of it, else from the file read here. The number of entries
  * taken; 0 where the index could not be read (the page then sends them).
  */
