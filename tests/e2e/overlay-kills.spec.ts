@@ -10,7 +10,9 @@ import { startDemoUpstream } from './support/upstream';
 const KILLS = 5;
 const PICTURE_HEAD = /^(ffd8ff|89504e47|47494638|52494646)/;
 
+/** The Local API's status, once the app has drawn the Offline screen and so answers it. */
 async function offlineStatus(page: Page) {
+  await expect(page.getByRole('button', { name: 'Обновить' })).toBeVisible({ timeout: 30_000 });
   return page.evaluate(async () => {
     const response = await fetch('/api/offline-status');
     return (await response.json()) as { articles: number; overlay: number };
