@@ -3,7 +3,8 @@
  * times) on the home page, an article, a category and a search result page of the production
  * build served by `npm run serve`'s server, each a first visit; and the bytes a first visit of
  * the home page transfers before its first article card and until the network is quiet, and
- * whether it asks for the search data. Goals: performance ≥ 95, accessibility and best practices
+ * whether it asks for the search data; and the search result page's first visit throttled in the
+ * browser itself, to the cards and the snippets. Goals: performance ≥ 95, accessibility and best practices
  * 100, CLS ≤ 0.05, ≤ 400 KB before the first card. Figures only: nothing here fails on speed.
  */
 import { execFileSync } from 'node:child_process';
@@ -159,8 +160,60 @@ async function firstVisitBytes(): Promise<void> {
   );
 }
 
+/** Lighthouse's slow 4G as the browser itself applies it (its "devtools" throttling). */
+const PHONE_NETWORK = {
+  offline: false,
+  latency: 562.5,
+  downloadThroughput: (1474.56 * 1024) / 8,
+  uploadThroughput: (675 * 1024) / 8,
+};
+
+/**
+ * A first visit of the search result page on a phone's network, throttled in the browser, which
+ * also slows the search thread's downloads: Lighthouse's simulation leaves a worker's requests
+ * out, so its figure for this page cannot show how long the reader waits for the results.
+ */
+async function searchOnPhoneNetwork(): Promise<void> {
+  const browser = await chromium.launch({ executablePath: chromiumPath() });
+  try {
+    const context = await browser.newContext({ viewport: { width: 412, height: 823 } });
+    const page = await context.newPage();
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Network.enable');
+    await cdp.send('Network.emulateNetworkConditions', PHONE_NETWORK);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+    await page.addInitScript(() => {
+      const shown = new MutationObserver(() => {
+        const times = window as unknown as { cardsAt?: number; snippetsAt?: number };
+        if (times.cardsAt === undefined && document.querySelector('.article-card')) {
+          times.cardsAt = performance.now();
+        }
+        const snippet = '.search-screen__snippet:not(.search-screen__snippet--pending)';
+        if (document.querySelector(snippet)) {
+          times.snippetsAt = performance.now();
+          shown.disconnect();
+        }
+      });
+      shown.observe(document, { childList: true, subtree: true });
+    });
+    await page.goto(base + PAGES[3][1]);
+    await page.waitForFunction(() => 'snippetsAt' in window, null, { timeout: 120_000 });
+    const { cardsAt, snippetsAt } = await page.evaluate(() => {
+      const times = window as unknown as { cardsAt: number; snippetsAt: number };
+      return { cardsAt: times.cardsAt, snippetsAt: times.snippetsAt };
+    });
+    const s = (ms: number) => `${(ms / 1000).toFixed(1)} s`;
+    console.log(
+      `search result page on a phone's network (slow 4G and CPU ×4 in the browser, search thread included): cards ${s(cardsAt)}, snippets ${s(snippetsAt)} after the navigation`,
+    );
+  } finally {
+    await browser.close();
+  }
+}
+
 try {
   await firstVisitBytes();
+  await searchOnPhoneNetwork();
   await lighthouseFigures();
 } finally {
   server.close();
