@@ -18,8 +18,9 @@ import type { TokenSequence } from './token-sequence';
 import { TitleVocabulary } from './typo-correction';
 
 /**
- * A phrase was asked for while shipped texts are still on their way: only they can say where it
- * occurs. Nothing of the ranking was kept; it can be asked again once they are in.
+ * Asked for what only the shipped texts can give (where a phrase occurs, the text of a new version
+ * of a shipped article) while they are still on their way. Nothing of the ranking or the change
+ * was kept: it can be asked again once they are in.
  */
 export class ShippedTextsPending extends Error {
   constructor() {

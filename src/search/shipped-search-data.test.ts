@@ -82,6 +82,27 @@ describe('loading the shipped search', () => {
     expect(slugsOf(engine, 'в пути')).toEqual(['a', 'b']);
   });
 
+  it('stops the download of another archive’s prepared data and folds search.json instead', async () => {
+    const other = encodePreparedSearch(rows, 'stamp-0', articles);
+    let stopped = false;
+    let given = false;
+    const body = new ReadableStream<Uint8Array>({
+      pull(controller) {
+        // The whole index at once, then a download that never ends unless stopped.
+        if (!given) controller.enqueue(other.slice(0, other.length - textBytes));
+        given = true;
+        return new Promise(() => undefined);
+      },
+      cancel() {
+        stopped = true;
+      },
+    });
+    const { engine, load } = await started(archive(body));
+    await load.texts;
+    expect(stopped).toBe(true);
+    expect(slugsOf(engine, 'и в')).toEqual(['a']);
+  });
+
   it('fails the texts, not the words, when search.json cannot stand in for them', async () => {
     const body = heldBody(prepared, prepared.length - textBytes, Promise.resolve('fail'));
     const fetchFile = archive(body);

@@ -38,22 +38,28 @@ async function textOf(fetchFile: ArchiveFetch, path: string): Promise<string | n
   }
 }
 
-/** The body's chunks as they arrive; a body the platform cannot stream comes as one chunk. */
-async function* chunksOf(response: Response): AsyncGenerator<Uint8Array> {
-  if (!response.body) {
-    yield new Uint8Array(await response.arrayBuffer());
-    return;
+/** A download's chunks as they arrive, and a way to stop it; a body the platform cannot stream
+ * comes as one chunk. */
+function download(response: Response): { chunks: AsyncGenerator<Uint8Array>; stop(): void } {
+  const reader = response.body?.getReader();
+  async function* chunks(): AsyncGenerator<Uint8Array> {
+    if (!reader) {
+      yield new Uint8Array(await response.arrayBuffer());
+      return;
+    }
+    for (;;) {
+      const { done, value } = await reader.read();
+      if (done) return;
+      yield value;
+    }
   }
-  const reader = response.body.getReader();
-  for (;;) {
-    const { done, value } = await reader.read();
-    if (done) return;
-    yield value;
-  }
+  return { chunks: chunks(), stop: () => void reader?.cancel().catch(() => undefined) };
 }
 
-/** The prepared texts still to come (wrapped: a promise would be awaited in its place), once the
- * engine took the prepared word index; else null. */
+/**
+ * Once the engine took the prepared word index, the prepared texts still to come (wrapped, as a
+ * promise returned would be waited for in its place); else null.
+ */
 async function usedPreparedIndex(
   engine: SearchEngine,
   fetchFile: ArchiveFetch,
@@ -63,15 +69,19 @@ async function usedPreparedIndex(
     responseOf(fetchFile, PREPARED_SEARCH_FILE),
   ]);
   if (!stamp || !response) return null;
-  const reading = readPreparedSearch(chunksOf(response));
+  const { chunks, stop } = download(response);
+  const reading = readPreparedSearch(chunks);
   try {
     const index = await reading.index;
-    if (index.stamp !== stamp) return null;
-    engine.usePreparedIndex(index);
-    return { texts: reading.texts };
+    if (index.stamp === stamp) {
+      engine.usePreparedIndex(index);
+      return { texts: reading.texts };
+    }
   } catch {
-    return null;
+    // an unreadable file is read no further, as one of another archive
   }
+  stop();
+  return null;
 }
 
 async function searchRows(fetchFile: ArchiveFetch): Promise<SearchRow[]> {
