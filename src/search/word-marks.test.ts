@@ -48,6 +48,13 @@ describe('snippetAround', () => {
     expect(snippetAround(text, forms)?.text).toBe(aroundHit);
   });
 
+  it.each([
+    ['the start', `намаз ${filler(60)}`, /^намаз( слово){25,} …$/],
+    ['the end', `${filler(60)}намаз`, /^…( слово){25,} намаз$/],
+  ])('gives a hit near %s the room left on the other side', (_, text, cut) => {
+    expect(snippetAround(text, ['намаз'])?.text).toMatch(cut);
+  });
+
   it('keeps a short text whole and gives null without a hit', () => {
     expect(snippetAround('  Намаз\n в пути ', ['намаз'])).toEqual({
       text: 'Намаз в пути',

@@ -160,8 +160,11 @@ function firstHit(
     const folding = foldWithOffsets(plain);
     const [first] = foldedWordRanges(folding.folded, forms);
     if (whole) return first ? { plain, hit: originalRange(plain, folding, first) } : null;
+    // The cut's end lies at most a radius past the hit, and further by the room a hit near the
+    // start leaves unused before it.
     const room = folding.folded.length - longest - SNIPPET_RADIUS;
-    if (first && first[1] < room) return { plain, hit: originalRange(plain, folding, first) };
+    const reach = first ? first[1] + Math.max(0, SNIPPET_RADIUS - first[0]) : Infinity;
+    if (first && reach < room) return { plain, hit: originalRange(plain, folding, first) };
   }
 }
 
@@ -171,8 +174,10 @@ export function snippetAround(text: string, forms: readonly string[]): Snippet |
   const found = folded.length > 0 ? firstHit(text, folded) : null;
   if (!found) return null;
   const { plain, hit } = found;
-  let start = Math.max(0, hit[0] - SNIPPET_RADIUS);
-  let end = Math.min(plain.length, hit[1] + SNIPPET_RADIUS);
+  // A radius on each side of the hit; near an end of the text, the room left on the other side.
+  const length = hit[1] - hit[0] + 2 * SNIPPET_RADIUS;
+  let end = Math.min(plain.length, Math.max(0, hit[0] - SNIPPET_RADIUS) + length);
+  let start = Math.max(0, end - length);
   if (start > 0) start = plain.indexOf(' ', start) + 1 || hit[0];
   if (start > hit[0]) start = hit[0];
   if (end < plain.length) end = Math.max(hit[1], plain.lastIndexOf(' ', end));
