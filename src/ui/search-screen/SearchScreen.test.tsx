@@ -133,6 +133,27 @@ describe('SearchScreen', () => {
     expect(document.querySelectorAll('.article-card')).toHaveLength(3);
   });
 
+  it('shows the snippets of an answer and leaves out what in it is not one', async () => {
+    const { catalogue } = createTestCatalogue({ archive: archiveOf(library) });
+    interceptApi(catalogue);
+    const intercepted = vi.mocked(globalThis.fetch).getMockImplementation() as typeof fetch;
+    const snippets = [{ slug: '12-m', text: 7 }, null, { slug: '11-m', text: 'о молитве' }];
+    vi.mocked(globalThis.fetch).mockImplementation(async (input, init) =>
+      String(input).includes('/api/search/snippets')
+        ? Response.json({ snippets })
+        : intercepted(input, init),
+    );
+    render(
+      <MemoryRouter initialEntries={['/search?q=молитва']}>
+        <SearchScreen />
+      </MemoryRouter>,
+    );
+    await vi.waitFor(() =>
+      expect(document.querySelector('.search-screen__snippet mark')?.textContent).toBe('молитве'),
+    );
+    expect(document.querySelectorAll('.search-screen__snippet')).toHaveLength(1);
+  });
+
   it('asks for no snippets for a query of article numbers', async () => {
     const requested = search('/search?q=552');
     await vi.waitFor(() => expect(summary()).toBe('Найдено: 1 · страница 1 из 1'));

@@ -1,7 +1,11 @@
 import { useEffect, useState } from 'react';
 import { useSearchParams } from 'react-router';
 import { api } from '../../api/client';
-import type { SearchResponse, SearchSnippetsResponse } from '../../search/search-types';
+import type {
+  SearchResponse,
+  SearchSnippet,
+  SearchSnippetsResponse,
+} from '../../search/search-types';
 import { markedForms, wordRanges } from '../../search/word-marks';
 import type { SearchMarks } from '../../search/word-marks';
 import { MarkedText } from './MarkedText';
@@ -38,9 +42,13 @@ function formsOf(answer: SearchResponse): string[] {
   return markedForms(answer.words ?? [], answer.level ?? 0, answer.alt ?? '');
 }
 
+/** The answer's snippets by slug; anything in it that is not a snippet is left out. */
 function snippetTexts(body: SearchSnippetsResponse): ReadonlyMap<string, string> {
-  const snippets = Array.isArray(body?.snippets) ? body.snippets : [];
-  return new Map(snippets.map((snippet) => [snippet.slug, snippet.text]));
+  const snippets: unknown[] = Array.isArray(body?.snippets) ? body.snippets : [];
+  const isSnippet = (value: unknown): value is SearchSnippet =>
+    typeof (value as SearchSnippet)?.slug === 'string' &&
+    typeof (value as SearchSnippet).text === 'string';
+  return new Map(snippets.filter(isSnippet).map((snippet) => [snippet.slug, snippet.text]));
 }
 
 /**
