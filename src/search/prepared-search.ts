@@ -168,6 +168,8 @@ const sum = (lengths: readonly number[]) => lengths.reduce((total, length) => to
 /** The header and where the file's parts end, read from its first bytes. */
 interface Layout {
   header: Header;
+  /** Where the header ends and the article lists begin. */
+  indexStart: number;
   /** Where the article lists and the fields end: all a query of words needs. */
   indexEnd: number;
   /** Where the texts end: the file's length. */
@@ -189,11 +191,11 @@ function layoutOf(bytes: Uint8Array, end: number): Layout {
     throw new Error('The prepared search data has no valid header');
   }
   const indexEnd = end + sum(header.postings) + sum(header.fieldLengths);
-  return { header, indexEnd, end: indexEnd + sum(header.lengths) };
+  return { header, indexStart: end, indexEnd, end: indexEnd + sum(header.lengths) };
 }
 
-function indexPart(bytes: Uint8Array, { header }: Layout, from: number): PreparedIndex {
-  let offset = from;
+function indexPart(bytes: Uint8Array, { header, indexStart }: Layout): PreparedIndex {
+  let offset = indexStart;
   const take = (length: number) => bytes.subarray(offset, (offset += length));
   const starts = new Uint32Array(header.postings.length + 1);
   header.postings.forEach((length, k) => (starts[k + 1] = starts[k] + length));
@@ -222,7 +224,7 @@ export function decodePreparedSearch(bytes: Uint8Array): PreparedSearch {
   if (end === null) throw new Error('The prepared search data has an unknown layout');
   const layout = layoutOf(bytes, end);
   if (bytes.length !== layout.end) throw new Error('The prepared search data is cut short');
-  return { ...indexPart(bytes, layout, end), texts: textsPart(bytes, layout) };
+  return { ...indexPart(bytes, layout), texts: textsPart(bytes, layout) };
 }
 
 /** The prepared data read as it arrives: its index as soon as its bytes are in, then its texts. */
@@ -237,7 +239,7 @@ export interface PreparedReading {
 class Arriving {
   private start: Uint8Array[] = [];
   private startLength = 0;
-  headerEnd: number | null = null;
+  private headerEnd: number | null = null;
   layout: Layout | null = null;
   bytes = new Uint8Array(0);
   length = 0;
@@ -266,15 +268,8 @@ class Arriving {
   }
 
   private startBytes(): Uint8Array {
-    if (this.start.length === 1) return this.start[0];
-    const joined = new Uint8Array(this.startLength);
-    let at = 0;
-    for (const chunk of this.start) {
-      joined.set(chunk, at);
-      at += chunk.length;
-    }
-    this.start = [joined];
-    return joined;
+    if (this.start.length > 1) this.start = [concatenated(this.start)];
+    return this.start[0];
   }
 }
 
@@ -297,7 +292,7 @@ export function readPreparedSearch(chunks: AsyncIterable<Uint8Array>): PreparedR
       arriving.add(chunk);
       const { layout } = arriving;
       if (layout && !indexGiven && arriving.length >= layout.indexEnd) {
-        giveIndex(indexPart(arriving.bytes, layout, arriving.headerEnd as number));
+        giveIndex(indexPart(arriving.bytes, layout));
         indexGiven = true;
       }
     }

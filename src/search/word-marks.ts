@@ -163,8 +163,8 @@ function firstHit(
     // The cut's end lies at most a radius past the hit, and further by the room a hit near the
     // start leaves unused before it.
     const room = folding.folded.length - longest - SNIPPET_RADIUS;
-    const reach = first ? first[1] + Math.max(0, SNIPPET_RADIUS - first[0]) : Infinity;
-    if (first && reach < room) return { plain, hit: originalRange(plain, folding, first) };
+    const reaches = (hit: WordRange) => hit[1] + Math.max(0, SNIPPET_RADIUS - hit[0]) < room;
+    if (first && reaches(first)) return { plain, hit: originalRange(plain, folding, first) };
   }
 }
 

@@ -4,8 +4,9 @@
  * build served by `npm run serve`'s server, each a first visit; and the bytes a first visit of
  * the home page transfers before its first article card and until the network is quiet, and
  * whether it asks for the search data; and the search result page's first visit throttled in the
- * browser itself, to the cards and the snippets. Goals: performance ≥ 95, accessibility and best practices
- * 100, CLS ≤ 0.05, ≤ 400 KB before the first card. Figures only: nothing here fails on speed.
+ * browser itself, to the cards and the snippets. Goals: performance ≥ 95, accessibility and best
+ * practices 100, CLS ≤ 0.05, ≤ 400 KB before the first card. Figures only: nothing here fails on
+ * speed.
  */
 import { execFileSync } from 'node:child_process';
 import { existsSync, readFileSync, statSync } from 'node:fs';
