@@ -243,7 +243,7 @@ export function createCatalogue(deps: CatalogueDeps): Catalogue {
       searchRows.catch(() => (searchRows = null));
       return searchRows;
     },
-    overlaySearchRows: async () => (await load()).searchPatch ?? [],
+    overlaySearchRows: async () => searchPatchRows(files, await load()),
     assetPath: async (url) => (await load()).assets.get(url) ?? null,
     hasOverlay: async (path) => (await load()).overlayPaths.has(path),
     hasPicture: overlay.hasPicture,

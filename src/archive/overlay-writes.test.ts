@@ -60,6 +60,8 @@ describe('writing articles into the Overlay', () => {
     expect(slugs.every((slug) => visible.includes(slug))).toBe(true);
     expect(await restarted.assetPath(`${MEDIA}/3-c.webp`)).toBe('covers/3-c.webp');
     expect(await restarted.hasOverlay('covers/4-d.webp')).toBe(true);
+    // what the search's own thread is fed, read before anything else asked for the search texts
+    expect((await restarted.overlaySearchRows()).map((row) => row.s).sort()).toEqual(slugs);
     expect((await restarted.searchRows()).find((row) => row.s === '2-b')?.t).toBe('текст 2-b');
   });
 

@@ -36,6 +36,29 @@ async function editionChanges(url: string) {
 const apiStatus = (page: Page, slug: string) =>
   page.evaluate((path) => fetch(path).then((response) => response.status), `/api/article/${slug}`);
 
+/** Six words from the middle of an upstream article's search text. */
+async function textPhraseOf(url: string): Promise<string> {
+  const { search_text: text } = (await (await fetch(url)).json()) as { search_text: string };
+  const words = text.split(/\s+/).filter((word) => /^[а-яё]+$/i.test(word));
+  const middle = Math.floor(words.length / 2);
+  return words.slice(middle, middle + 6).join(' ');
+}
+
+/** The slugs of every page of the page's own search for the query. */
+const foundSlugs = (page: Page, query: string) =>
+  page.evaluate(async (q) => {
+    const slugs: string[] = [];
+    for (let at = 1; ; at += 1) {
+      const address = `/api/search?q=${encodeURIComponent(q)}&page=${at}`;
+      const body = (await (await fetch(address)).json()) as {
+        articles: { slug: string }[];
+        totalPages: number;
+      };
+      slugs.push(...body.articles.map((article) => article.slug));
+      if (at >= body.totalPages) return slugs;
+    }
+  }, query);
+
 /** Every value the progress bar takes, recorded in the page from the moment it is called. */
 const watchProgress = (page: Page) =>
   page.evaluate(() => {
@@ -99,6 +122,10 @@ test('updates the library from the upstream and keeps it after a reload', async 
   await page.reload();
   await expect(page.getByRole('heading', { level: 1 })).toHaveText(new RegExp(`^${number}\\.`));
   expect(await apiStatus(page, withdrawn[0])).toBe(404);
+  // After the restart the search's thread is fed the Overlay's texts too: a phrase of the added
+  // article's text finds it.
+  const phrase = await textPhraseOf(`${upstream.url}/api/article/${fresh}`);
+  expect(await foundSlugs(page, `"${phrase}"`)).toContain(fresh);
   await page.goto('/offline');
   await expect(status).toHaveText(
     new RegExp(
