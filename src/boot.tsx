@@ -13,6 +13,7 @@ import { createRoot } from 'react-dom/client';
 import { installInterceptor } from './api/interceptor';
 import { catalogue } from './archive/app-catalogue';
 import App from './ui/app/App';
+import { loadScreenOf } from './ui/app/routes';
 import { registerServiceWorker } from './ui/service-worker/register-worker';
 import { UpdateNotice } from './ui/service-worker/UpdateNotice';
 
@@ -21,13 +22,18 @@ installInterceptor();
 // being drawn; a load that fails is left to the screens, whose own asking starts it again.
 catalogue.all().catch(() => undefined);
 
+// The first drawing waits for the code of the address's screen, usually in already (the page head
+// asks for it), so that it shows the screen rather than its placeholder.
 const root = document.getElementById('root');
 if (root) {
-  createRoot(root).render(
-    <StrictMode>
-      <App />
-      <UpdateNotice />
-    </StrictMode>,
+  const drawn = root;
+  void loadScreenOf(location.pathname).then(() =>
+    createRoot(drawn).render(
+      <StrictMode>
+        <App />
+        <UpdateNotice />
+      </StrictMode>,
+    ),
   );
 }
 registerServiceWorker();

@@ -17,6 +17,7 @@ const BOOT_MODULE = /\/src\/boot\.tsx$/;
 const LANDING_SCREENS: [path: string, module: RegExp][] = [
   ['/article/', /\/src\/ui\/article\/ArticleScreen\.tsx$/],
   ['/search', /\/src\/ui\/search-screen\/SearchScreen\.tsx$/],
+  ['/category/', /\/src\/ui\/category\/CategoryScreen\.tsx$/],
 ];
 
 function chunkOf(bundle: Bundle, module: RegExp): Chunk {

@@ -2,7 +2,7 @@ import { cleanup, render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, describe, expect, it } from 'vitest';
 import { Link, MemoryRouter } from 'react-router';
-import { AppRoutes } from './routes';
+import { AppRoutes, loadScreenOf } from './routes';
 
 function renderRoutes(path: string) {
   return render(
@@ -31,6 +31,13 @@ describe('the route table', () => {
     await userEvent.click(screen.getByRole('link', { name: 'to method' }));
     expect(listPlaceholder()).toBeNull();
     expect(screen.getByRole('heading', { level: 1, name: 'Метод работы velmora' })).toBeTruthy();
+  });
+
+  it('draws a screen whose code was fetched ahead at once, without the placeholder', async () => {
+    await loadScreenOf('/about');
+    renderRoutes('/about');
+    expect(listPlaceholder()).toBeNull();
+    expect(screen.getByRole('heading', { level: 1 })).toBeTruthy();
   });
 
   it('sends an address that no route names to the not-found screen', async () => {

@@ -8,15 +8,49 @@
  * address changes inside a transition.
  */
 import { lazy, Suspense } from 'react';
-import type { ComponentType, LazyExoticComponent, ReactNode } from 'react';
-import { Route, Routes, useLocation } from 'react-router';
+import type { ComponentType, ReactNode } from 'react';
+import { matchPath, Route, Routes, useLocation } from 'react-router';
 import type { Category, SiteSettings } from '../../archive/types';
 import { warmSearchNow } from '../../search/warm-search';
 import HomeScreen from '../home/HomeScreen';
 import { ArticlePlaceholder, ListPlaceholder } from '../placeholders/Placeholders';
 import { ScreenBoundary } from './ScreenBoundary';
 
-type LazyScreen = LazyExoticComponent<ComponentType>;
+interface ScreenModule {
+  default: ComponentType;
+}
+
+interface LazyScreen {
+  /** Draws the screen, or suspends while its code is fetched. */
+  Screen: ComponentType;
+  /** Fetches the screen's code, once; a failed fetch is tried again on the next call. */
+  load(): Promise<unknown>;
+}
+
+/**
+ * A screen whose code is fetched on first use. Unlike `React.lazy`, a screen whose code is in is
+ * drawn at once: React shows a suspended screen's content no sooner than 300 ms after its
+ * placeholder, so a first visit of an address whose code the boot fetched would otherwise wait
+ * that long for no reason.
+ */
+function lazyScreen(fetchCode: () => Promise<ScreenModule>): LazyScreen {
+  let code: ScreenModule | undefined;
+  let loading: Promise<ScreenModule> | undefined;
+  const load = () =>
+    (loading ??= fetchCode().then(
+      (fetched) => (code = fetched),
+      (error: unknown) => {
+        loading = undefined;
+        throw error;
+      },
+    ));
+  const Fetched = lazy(load);
+  function Screen() {
+    const Drawn = code?.default ?? Fetched;
+    return <Drawn />;
+  }
+  return { Screen, load };
+}
 
 /**
  * The search screen's code, with the search warmed as it is asked for: the search's thread then
@@ -28,20 +62,31 @@ function searchScreen() {
 }
 
 const lazyScreens: [path: string, screen: LazyScreen, placeholder?: ComponentType][] = [
-  ['/article/:slug', lazy(() => import('../article/ArticleScreen')), ArticlePlaceholder],
-  ['/category/:slug', lazy(() => import('../category/CategoryScreen'))],
-  ['/tag/:slug', lazy(() => import('../tag/TagScreen'))],
-  ['/tags', lazy(() => import('../tag/TagIndexScreen'))],
-  ['/search', lazy(searchScreen)],
-  ['/about', lazy(() => import('../info/AboutScreen'))],
-  ['/views', lazy(() => import('../info/ViewsScreen'))],
-  ['/method', lazy(() => import('../info/MethodScreen'))],
-  ['/ask', lazy(() => import('../info/AskScreen'))],
-  ['/support', lazy(() => import('../info/SupportScreen'))],
-  ['/bookmarks', lazy(() => import('../bookmarks/BookmarksScreen'))],
-  ['/offline', lazy(() => import('../offline/OfflineScreen'))],
-  ['*', lazy(() => import('../info/NotFoundScreen'))],
+  ['/article/:slug', lazyScreen(() => import('../article/ArticleScreen')), ArticlePlaceholder],
+  ['/category/:slug', lazyScreen(() => import('../category/CategoryScreen'))],
+  ['/tag/:slug', lazyScreen(() => import('../tag/TagScreen'))],
+  ['/tags', lazyScreen(() => import('../tag/TagIndexScreen'))],
+  ['/search', lazyScreen(searchScreen)],
+  ['/about', lazyScreen(() => import('../info/AboutScreen'))],
+  ['/views', lazyScreen(() => import('../info/ViewsScreen'))],
+  ['/method', lazyScreen(() => import('../info/MethodScreen'))],
+  ['/ask', lazyScreen(() => import('../info/AskScreen'))],
+  ['/support', lazyScreen(() => import('../info/SupportScreen'))],
+  ['/bookmarks', lazyScreen(() => import('../bookmarks/BookmarksScreen'))],
+  ['/offline', lazyScreen(() => import('../offline/OfflineScreen'))],
+  ['*', lazyScreen(() => import('../info/NotFoundScreen'))],
 ];
+
+/**
+ * Fetches the code of the screen the address shows, so that the first drawing shows the screen
+ * itself rather than its placeholder; home's code is the boot's own. Never rejects: a screen
+ * whose code cannot be fetched shows its failure once drawn.
+ */
+export async function loadScreenOf(pathname: string): Promise<void> {
+  if (pathname === '/') return;
+  const found = lazyScreens.find(([path]) => path === '*' || matchPath(path, pathname));
+  await found?.[1].load().catch(() => undefined);
+}
 
 function Guarded({ children }: { children: ReactNode }) {
   const { pathname, search } = useLocation();
@@ -49,7 +94,7 @@ function Guarded({ children }: { children: ReactNode }) {
 }
 
 interface LoadedProps {
-  Screen: LazyScreen;
+  Screen: ComponentType;
   Placeholder?: ComponentType;
 }
 
@@ -79,7 +124,7 @@ export function AppRoutes({ settings, cats }: AppRoutesProps) {
           </Guarded>
         }
       />
-      {lazyScreens.map(([path, Screen, Placeholder]) => (
+      {lazyScreens.map(([path, { Screen }, Placeholder]) => (
         <Route
           key={path}
           path={path}
