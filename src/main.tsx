@@ -1,3 +1,5 @@
+import { startSearchWorkerEarly } from './search/search-worker-start';
+
 /**
  * The page's entry. The page arrives with the frame drawn into it, so the app starts only once
  * the browser has painted that: the boot's code is large to run, and the reader sees the frame
@@ -11,4 +13,6 @@ function afterFirstPaint(run: () => void): void {
   else requestAnimationFrame(() => setTimeout(run));
 }
 
+// A visit that lands on the search starts the search's thread at once (search-worker-start.ts).
+if (location.pathname === '/search') startSearchWorkerEarly();
 afterFirstPaint(() => void import('./boot'));

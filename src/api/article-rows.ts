@@ -22,12 +22,48 @@ export interface ArticleRow {
   num: number | null;
 }
 
+/** The fields of a catalogue entry that its row shows. */
+export type RowEntry = Pick<
+  IndexEntry,
+  'id' | 't' | 's' | 'ex' | 'cv' | 'cvu' | 'au_url' | 'v' | 'd' | 'C' | 'c' | 'cc' | 'n'
+>;
+
+export const rowEntry = ({
+  id,
+  t,
+  s,
+  ex,
+  cv,
+  cvu,
+  au_url,
+  v,
+  d,
+  C,
+  c,
+  cc,
+  n,
+}: IndexEntry): RowEntry => ({
+  id,
+  t,
+  s,
+  ex,
+  cv,
+  cvu,
+  au_url,
+  v,
+  d,
+  C,
+  c,
+  cc,
+  n,
+});
+
 /** The cover a list shows: the local copy when it resolves, else the remote URL, else none. */
-async function rowCover(entry: IndexEntry, catalogue: Catalogue): Promise<string> {
+async function rowCover(entry: RowEntry, catalogue: Catalogue): Promise<string> {
   return (await catalogue.resolveAsset(entry.cv)) || entry.cvu || '';
 }
 
-export async function toRow(entry: IndexEntry, catalogue: Catalogue): Promise<ArticleRow> {
+export async function toRow(entry: RowEntry, catalogue: Catalogue): Promise<ArticleRow> {
   const cover = await rowCover(entry, catalogue);
   return {
     id: entry.id,
@@ -47,9 +83,6 @@ export async function toRow(entry: IndexEntry, catalogue: Catalogue): Promise<Ar
 }
 
 /** The rows of the entries in the same order, once all of them are built. */
-export function toRows(
-  entries: readonly IndexEntry[],
-  catalogue: Catalogue,
-): Promise<ArticleRow[]> {
+export function toRows(entries: readonly RowEntry[], catalogue: Catalogue): Promise<ArticleRow[]> {
   return Promise.all(entries.map((entry) => toRow(entry, catalogue)));
 }

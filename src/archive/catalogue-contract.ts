@@ -48,6 +48,13 @@ export interface Catalogue {
   searchRows(): Promise<readonly SearchRow[]>;
   /** The Overlay's search rows alone, without reading the shipped `search.json`. */
   overlaySearchRows(): Promise<readonly SearchRow[]>;
+  /**
+   * Whether the Overlay held no patch, of the index or of the search texts, when first asked: the
+   * first load then shows the shipped archive as it is. Read apart from the load and known long
+   * before it ends, so that a search can answer from its own reading of the shipped index while
+   * the catalogue's is still under way. A patch that cannot be read counts as one.
+   */
+  startsWithoutOverlay(): Promise<boolean>;
   assetPath(url: string): Promise<string | null>;
   hasOverlay(path: string): Promise<boolean>;
   /** Whether a complete picture is stored under the path, recorded or not. */

@@ -164,6 +164,15 @@ export async function loadState(
   return state;
 }
 
+/** Whether neither patch file is stored, nor the copy that replaces one; rejects when unsure. */
+export async function withoutPatches(files: FileStore): Promise<boolean> {
+  const reads = await Promise.all([
+    readReplacedJson(files, INDEX_PATCH, isPatch),
+    readReplacedJson(files, SEARCH_PATCH, isSearchRows),
+  ]);
+  return reads.every((read) => read.value === null && read.unreadable === null);
+}
+
 /** The search patch rows, read on first need; a failed read rejects and is tried again later. */
 export async function searchPatchRows(
   files: FileStore,

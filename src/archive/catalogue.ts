@@ -10,7 +10,13 @@ import { indexRead } from './catalogue-index-bytes';
 import type { ArchiveBytes } from './catalogue-index-bytes';
 import type { Catalogue } from './catalogue-contract';
 import { PER_PAGE } from './catalogue-contract';
-import { listOrEmpty, loadState, refresh, searchPatchRows } from './catalogue-state';
+import {
+  listOrEmpty,
+  loadState,
+  refresh,
+  searchPatchRows,
+  withoutPatches,
+} from './catalogue-state';
 import type { ArchiveJson, CatalogueState } from './catalogue-state';
 import type { FileStore, JsonStore } from '../platform/file-store/file-backend';
 import { rewriteImageElements } from './image-rewrite';
@@ -64,6 +70,7 @@ export function createCatalogue(deps: CatalogueDeps): Catalogue {
   // cache never holds a copy older than the last write of its slug.
   let articleWrites = 0;
   const resolved = new Map<string, string>();
+  let withoutOverlay: Promise<boolean> | null = null;
 
   function load(): Promise<CatalogueState> {
     if (state) return Promise.resolve(state);
@@ -244,6 +251,7 @@ export function createCatalogue(deps: CatalogueDeps): Catalogue {
       return searchRows;
     },
     overlaySearchRows: async () => searchPatchRows(files, await load()),
+    startsWithoutOverlay: () => (withoutOverlay ??= withoutPatches(files).catch(() => false)),
     assetPath: async (url) => (await load()).assets.get(url) ?? null,
     hasOverlay: async (path) => (await load()).overlayPaths.has(path),
     hasPicture: overlay.hasPicture,

@@ -13,6 +13,7 @@ import { searchTextMap, toSearchDocs } from './search-corpus';
 import type { RankedPage } from './search-engine';
 import { IndexedCorpus } from './search-index';
 import { dropWorkerSearch, workerSearch } from './worker-search';
+import type { WorkerSearch } from './worker-search';
 
 interface Derived {
   revision: number;
@@ -44,7 +45,26 @@ async function rankInPage(catalogue: Catalogue, query: string, page: number): Pr
   return { ...paged, rows, level, words, nums, alt };
 }
 
-/** One page of the ranking of the query over the catalogue's visible articles. */
+/**
+ * Before the catalogue's first load has ended, and where the Overlay holds nothing, the library
+ * it loads is the shipped index as it is: the search's thread ranks its own reading of that
+ * index, and gives the rows with it, so that the answer waits for neither the catalogue's parse
+ * nor its checks. Null where that does not hold.
+ */
+async function shippedRanking(
+  catalogue: Catalogue,
+  worker: WorkerSearch,
+  query: string,
+  page: number,
+): Promise<RankedPage | null> {
+  if (catalogue.revision() !== 0 || !(await catalogue.startsWithoutOverlay())) return null;
+  return worker.rankShipped(query, page);
+}
+
+/**
+ * One page of the ranking of the query over the catalogue's visible articles; its rows carry
+ * their entries where the ranking came with them.
+ */
 export async function searchPage(
   catalogue: Catalogue,
   query: string,
@@ -53,7 +73,9 @@ export async function searchPage(
   const worker = workerSearch(catalogue);
   if (worker) {
     try {
-      return await worker.rank(query, page);
+      return (
+        (await shippedRanking(catalogue, worker, query, page)) ?? (await worker.rank(query, page))
+      );
     } catch {
       dropWorkerSearch(catalogue);
     }
@@ -61,10 +83,14 @@ export async function searchPage(
   return rankInPage(catalogue, query, page);
 }
 
-/** Readies the search ahead of the first query: the worker's load, or the in-page build. */
+/**
+ * Readies the search ahead of the first query: the worker's load, or the in-page build, and the
+ * look at the Overlay that an answer before the catalogue's load needs.
+ */
 export async function prepareSearch(catalogue: Catalogue): Promise<void> {
   const worker = workerSearch(catalogue);
   if (worker) {
+    void catalogue.startsWithoutOverlay();
     try {
       await worker.warm();
       return;

@@ -4,13 +4,12 @@
  * cut down to what the search box shows (suggest). The snippets are asked for apart, once the rows
  * are shown: each needs its article's body read, which the rows need not wait for.
  */
-import type { ArticleRow } from '../api/article-rows';
+import type { ArticleRow, RowEntry } from '../api/article-rows';
 import { toRows } from '../api/article-rows';
 import type { EndpointRegistry, LocalRequest, RouteResult } from '../api/local-endpoint';
 import { ok } from '../api/local-endpoint';
 import { requestedPage } from '../api/paginate';
 import type { Catalogue } from '../archive/catalogue-contract';
-import type { IndexEntry } from '../archive/types';
 import { searchPage } from './catalogue-search';
 import type { RankedSlug } from './search-engine';
 import { snippetSource } from './snippet-sources';
@@ -26,10 +25,13 @@ import { markedForms, snippetAround } from './word-marks';
 const SUGGESTIONS = 6;
 const MIN_SUGGEST_LENGTH = 2;
 
-/** The catalogue's entries of ranked rows; a row whose article has since gone is left out. */
-async function entriesOf(rows: readonly RankedSlug[], catalogue: Catalogue): Promise<IndexEntry[]> {
-  const entries = await Promise.all(rows.map((row) => catalogue.bySlug(row.s)));
-  return entries.filter((entry): entry is IndexEntry => entry !== undefined);
+/**
+ * The entries of ranked rows, as the ranking gave them or else from the catalogue; a row whose
+ * article has since gone is left out.
+ */
+async function entriesOf(rows: readonly RankedSlug[], catalogue: Catalogue): Promise<RowEntry[]> {
+  const entries = await Promise.all(rows.map((row) => row.entry ?? catalogue.bySlug(row.s)));
+  return entries.filter((entry): entry is RowEntry => entry !== undefined);
 }
 
 /** The cut of each ranked article's body around its first hit; a body that cannot be read has none. */

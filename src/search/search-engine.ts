@@ -6,6 +6,7 @@
  * the texts: queries of words are answered from it, while a phrase, or a change of the catalogue,
  * waits for the texts (`ShippedTextsPending`).
  */
+import type { RowEntry } from '../api/article-rows';
 import { paginate } from '../api/paginate';
 import { resort } from '../archive/catalogue-order';
 import type { IndexEntry, SearchRow } from '../archive/types';
@@ -38,6 +39,11 @@ export interface CatalogueChange {
 export interface RankedSlug {
   s: string;
   score: number;
+  /**
+   * What the row shows of the article, where the ranking came with it: one given from the search
+   * thread's own reading of the shipped index, before the page's catalogue had read it.
+   */
+  entry?: RowEntry;
 }
 
 /** One page of a ranking, with the reading of the query that produced it. */

@@ -5,7 +5,9 @@
  * as soon as the prepared word index is in; a phrase, and any change, waits for the texts.
  */
 import { expose } from 'comlink';
-import type { CatalogueChange } from './search-engine';
+import { rowEntry } from '../api/article-rows';
+import type { RowEntry } from '../api/article-rows';
+import type { CatalogueChange, RankedPage } from './search-engine';
 import { ShippedTextsPending } from './live-corpus';
 import { SearchEngine } from './search-engine';
 import { loadShippedIndex, loadShippedSearch } from './shipped-search-data';
@@ -18,6 +20,24 @@ let giveIndex: (bytes: Uint8Array | null) => void = () => undefined;
 const givenIndex = new Promise<Uint8Array | null>((resolve) => (giveIndex = resolve));
 const index = loadShippedIndex(engine, shipped.words, givenIndex);
 const loaded = index.then(() => undefined);
+/**
+ * What the rows show of the shipped articles, for rankings asked before the page's catalogue is
+ * read; let go once the page ranks with its own catalogue, or sends a change.
+ */
+let shippedRows: Promise<Map<string, RowEntry> | null> = index.then(
+  (entries) => entries && new Map([...entries.values()].map((entry) => [entry.s, rowEntry(entry)])),
+);
+
+async function ranked(query: string, page: number): Promise<RankedPage> {
+  await loaded;
+  try {
+    return engine.rank(query, page);
+  } catch (error) {
+    if (!(error instanceof ShippedTextsPending)) throw error;
+    await shipped.texts;
+    return engine.rank(query, page);
+  }
+}
 // The derived data is built while the page still reads its library, which the first query waits
 // for anyway, so that the first queries find it ready: the first correction of a typo at 40,000
 // articles would otherwise wait about 300 ms for the title vocabulary.
@@ -32,21 +52,27 @@ const api = {
     giveIndex(bytes);
   },
   /** How many shipped entries the engine holds before any change sent. */
-  seeded: (): Promise<number> => index,
+  seeded: async (): Promise<number> => (await index)?.size ?? 0,
   async apply(change: CatalogueChange): Promise<void> {
     await loaded;
     await shipped.texts;
+    shippedRows = Promise.resolve(null);
     engine.apply(change);
   },
-  async rank(query: string, page: number) {
-    await loaded;
-    try {
-      return engine.rank(query, page);
-    } catch (error) {
-      if (!(error instanceof ShippedTextsPending)) throw error;
-      await shipped.texts;
-      return engine.rank(query, page);
-    }
+  /** The ranking of the catalogue's state as the page last sent it. */
+  rank(query: string, page: number): Promise<RankedPage> {
+    shippedRows = Promise.resolve(null);
+    return ranked(query, page);
+  },
+  /**
+   * The ranking of the shipped index as this thread read it, each row with what it shows; null
+   * where that index could not be read here, or a change has come since.
+   */
+  async rankShipped(query: string, page: number): Promise<RankedPage | null> {
+    const result = await ranked(query, page);
+    const rows = await shippedRows;
+    if (!rows) return null;
+    return { ...result, rows: result.rows.map((row) => ({ ...row, entry: rows.get(row.s) })) };
   },
 };
 

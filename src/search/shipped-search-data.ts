@@ -10,7 +10,7 @@
  */
 import { isSearchRow } from '../archive/archive-records';
 import { shippedEntries } from '../archive/shipped-index';
-import type { SearchRow } from '../archive/types';
+import type { IndexEntry, SearchRow } from '../archive/types';
 import { readPreparedSearch } from './prepared-search';
 import type { ShippedTexts } from './prepared-search';
 import { PREPARED_SEARCH_FILE } from './prepared-search-file';
@@ -135,20 +135,19 @@ function jsonOfBytes(bytes: Uint8Array): unknown {
 
 /**
  * Gives the engine the shipped index's entries once `texts` (the shipped word index) is in:
- * from `given`, the page's bytes of it, else from the file read here. The number of entries
- * taken; 0 where the index could not be read (the page then sends them).
+ * from `given`, the page's bytes of it, else from the file read here. The entries taken; null
+ * where the index could not be read (the page then sends them).
  */
 export async function loadShippedIndex(
   engine: SearchEngine,
   texts: Promise<void>,
   given: Promise<Uint8Array | null>,
   fetchFile: ArchiveFetch = fetchArchive,
-): Promise<number> {
+): Promise<ReadonlyMap<string, IndexEntry> | null> {
   const bytes = await given;
   const index = bytes ? jsonOfBytes(bytes) : jsonOf(fetchFile, 'index.json');
   await texts;
   const entries = shippedEntries(await index);
-  if (!entries) return 0;
-  engine.useShippedIndex(entries);
-  return entries.size;
+  if (entries) engine.useShippedIndex(entries);
+  return entries;
 }

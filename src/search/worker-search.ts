@@ -9,26 +9,22 @@ import type { Catalogue } from '../archive/catalogue-contract';
 import { catalogueFeed } from './catalogue-feed';
 import type { RankedPage } from './search-engine';
 import type { SearchWorkerApi } from './search-worker';
+import { takeSearchWorker } from './search-worker-start';
 
 export interface WorkerSearch {
   rank(query: string, page: number): Promise<RankedPage>;
+  /**
+   * The ranking of the shipped index as the worker read it, each row with what it shows, without
+   * waiting for the catalogue; null where the worker has none to give.
+   */
+  rankShipped(query: string, page: number): Promise<RankedPage | null>;
   /** Starts the worker's load and first feed ahead of the first query. */
   warm(): Promise<void>;
 }
 
 function startWorker(): { api: Remote<SearchWorkerApi>; failed: Promise<never> } | null {
-  if (typeof Worker !== 'function') return null;
-  let worker: Worker;
-  try {
-    worker = new Worker(new URL('./search-worker.ts', import.meta.url), { type: 'module' });
-  } catch {
-    return null;
-  }
-  const failed = new Promise<never>((_, reject) => {
-    worker.addEventListener('error', () => reject(new Error('The search worker failed')));
-  });
-  failed.catch(() => worker.terminate());
-  return { api: wrap<SearchWorkerApi>(worker), failed };
+  const started = takeSearchWorker();
+  return started && { api: wrap<SearchWorkerApi>(started.worker), failed: started.failed };
 }
 
 const searches = new WeakMap<Catalogue, WorkerSearch | null>();
@@ -47,6 +43,7 @@ function connect(catalogue: Catalogue): WorkerSearch | null {
   const guarded = <T>(work: Promise<T>) => Promise.race([work, failed]);
   return {
     rank: (query, page) => guarded(upToDate().then(() => api.rank(query, page))),
+    rankShipped: (query, page) => guarded(api.rankShipped(query, page)),
     warm: () => guarded(upToDate()),
   };
 }

@@ -1,0 +1,77 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { rowEntry } from '../api/article-rows';
+import { localRoute } from '../api/local-api';
+import { testEntry } from '../../tests/support/archive-fixture';
+import { createTestCatalogue } from '../../tests/support/test-catalogue';
+import type { RankedPage } from './search-engine';
+import type { SearchResponse } from './search-types';
+import type { WorkerSearch } from './worker-search';
+
+// jsdom has no workers: the search's thread is stood in for, the catalogue is the app's own.
+const worker = vi.hoisted(() => ({ rank: vi.fn(), rankShipped: vi.fn(), warm: vi.fn() }));
+vi.mock('./worker-search', () => ({
+  workerSearch: (): WorkerSearch => worker,
+  dropWorkerSearch: () => undefined,
+}));
+
+const shipped = testEntry({ s: '1-namaz', id: 1, n: 1, t: '1. Намаз', cvu: 'https://m/1.webp' });
+const written = testEntry({ s: '2-post', id: 2, n: 2, t: '2. Пост' });
+
+function ranking(slugs: string[], withEntries: boolean): RankedPage {
+  const entries = new Map([shipped, written].map((entry) => [entry.s, rowEntry(entry)]));
+  return {
+    rows: slugs.map((s) => ({ s, score: 1, ...(withEntries ? { entry: entries.get(s) } : {}) })),
+    page: 1,
+    totalPages: 1,
+    total: slugs.length,
+    level: 'and',
+    words: ['намаз'],
+    nums: [],
+    alt: '',
+  };
+}
+
+const patch = { articles: [written], removed: [], assets: {} };
+
+async function titlesFound(catalogue: ReturnType<typeof createTestCatalogue>['catalogue']) {
+  const result = await localRoute('/search', new URLSearchParams('q=намаз'), catalogue);
+  return (result.body as SearchResponse).articles.map((row) => row.title);
+}
+
+beforeEach(() => {
+  worker.rank.mockReset().mockResolvedValue(ranking(['1-namaz'], false));
+  worker.rankShipped.mockReset().mockResolvedValue(ranking(['1-namaz'], true));
+});
+
+describe('a search asked before the catalogue has read the library', () => {
+  it('is answered from the search thread’s reading of the shipped index, rows and all', async () => {
+    const never = new Promise(() => undefined);
+    const { catalogue } = createTestCatalogue({ archive: { 'index.json': never } });
+    expect(await titlesFound(catalogue)).toEqual(['1. Намаз']);
+    expect(worker.rank).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ['an index patch', { 'index-patch.json': patch }],
+    ['a search patch alone', { 'search-patch.json': [{ s: '1-namaz', t: 'новый текст' }] }],
+    ['a patch that cannot be read', { 'index-patch.json': new Uint8Array([0x7b]) }],
+  ])('waits for the catalogue where the Overlay holds %s', async (_, overlay) => {
+    const archive = { 'index.json': { articles: [shipped] } };
+    const { catalogue } = createTestCatalogue({ archive, overlay });
+    expect(await titlesFound(catalogue)).toEqual(['1. Намаз']);
+    expect(worker.rankShipped).not.toHaveBeenCalled();
+    expect(worker.rank).toHaveBeenCalled();
+  });
+
+  it('waits for the catalogue once it has loaded, or where the thread has no ranking to give', async () => {
+    const archive = { 'index.json': { articles: [shipped] } };
+    const loaded = createTestCatalogue({ archive }).catalogue;
+    await loaded.all();
+    expect(await titlesFound(loaded)).toEqual(['1. Намаз']);
+    expect(worker.rankShipped).not.toHaveBeenCalled();
+
+    worker.rankShipped.mockResolvedValue(null);
+    expect(await titlesFound(createTestCatalogue({ archive }).catalogue)).toEqual(['1. Намаз']);
+    expect(worker.rank).toHaveBeenCalledTimes(2);
+  });
+});
