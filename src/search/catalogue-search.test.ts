@@ -24,7 +24,7 @@ function ranking(slugs: string[], withEntries: boolean): RankedPage {
     page: 1,
     totalPages: 1,
     total: slugs.length,
-    level: 'and',
+    level: 0,
     words: ['намаз'],
     nums: [],
     alt: '',

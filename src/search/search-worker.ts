@@ -36,12 +36,24 @@ async function ranked(query: string, page: number): Promise<RankedPage> {
     if (!(error instanceof ShippedTextsPending)) throw error;
     await shipped.texts;
     return engine.rank(query, page);
+  } finally {
+    prepareSoon();
   }
 }
-// The derived data is built while the page still reads its library, which the first query waits
-// for anyway, so that the first queries find it ready: the first correction of a typo at 40,000
-// articles would otherwise wait about 300 ms for the title vocabulary.
-loaded.then(() => engine.prepare()).catch(() => undefined);
+/**
+ * The derived data is built ahead of the queries that need it: the first correction of a typo at
+ * 40,000 articles would otherwise wait about 300 ms for the title vocabulary. It is built after
+ * the first answer, or a moment after the load where no query came, so that the first query,
+ * often already on its way, never waits for it.
+ */
+const PREPARE_AFTER_MS = 500;
+let preparing = false;
+function prepareSoon(): void {
+  if (preparing) return;
+  preparing = true;
+  setTimeout(() => engine.prepare());
+}
+loaded.then(() => setTimeout(prepareSoon, PREPARE_AFTER_MS)).catch(() => undefined);
 
 const api = {
   /**
