@@ -115,3 +115,24 @@ for (const [name, address, ready] of SCREENS) {
     });
   }
 }
+
+test.describe('with motion allowed', () => {
+  test.use({ reducedMotion: 'no-preference', viewport: { width: 1280, height: 900 } });
+
+  test('a card leans towards the pointer and stands flat at rest and once it is left', async ({
+    page,
+  }) => {
+    await page.goto('/');
+    const card = page.locator('#latest .article-card').first();
+    const transform = () => card.evaluate((element) => getComputedStyle(element).transform);
+    expect(await transform()).toBe('none');
+    const box = await card.boundingBox();
+    if (!box) throw new Error('the card is not shown');
+    await page.mouse.move(box.x + box.width * 0.9, box.y + box.height * 0.1);
+    await page.mouse.move(box.x + box.width * 0.95, box.y + box.height * 0.05);
+    await expect(card).toHaveAttribute('data-live', 'true');
+    await expect.poll(transform).toMatch(/^matrix3d\(/);
+    await page.mouse.move(0, 0);
+    await expect.poll(transform).toBe('none');
+  });
+});
