@@ -6,7 +6,9 @@
  * rest of the object is parsed whole with the list left empty. A cut is only taken where its
  * slice parses as a list of its own (a `},{` inside a string or a nested list leaves the slice
  * unbalanced, so it never does), so the value is exactly `JSON.parse(text)`'s, and a text that
- * is not valid JSON throws the error `JSON.parse` gives.
+ * is not valid JSON throws the error `JSON.parse` gives. Bytes are parsed as they are decoded, a
+ * slice at a time too, so the text of several megabytes is never joined whole: that alone would
+ * be a long task.
  */
 import { pageTurn } from '../shared/page-turn';
 
@@ -102,30 +104,68 @@ function nextSlice(text: string, from: number, sliceChars: number): [unknown[], 
   return null;
 }
 
-async function parseSliced(text: string, sliceChars: number): Promise<unknown> {
-  const start = listStart(text);
-  if (!start) return JSON.parse(text);
+/** How much text may come before the list is given up on, and the text parsed whole instead. */
+const HEAD_CHARS = 1 << 16;
+
+/**
+ * The value of a text that comes in parts, its list parsed a slice at a time as the parts arrive,
+ * so the whole text is never joined; null where slices cannot give it (no object holding a list
+ * near its start, a key named twice), the caller then parses the whole. A text that is no JSON
+ * throws, not always the error `JSON.parse` gives.
+ */
+async function slicedValue(
+  parts: AsyncIterable<string>,
+  sliceChars: number,
+): Promise<{ value: unknown } | null> {
+  let pending = '';
+  let head: { key: string; text: string } | null = null;
   const items: unknown[] = [];
-  let from = start.open + 1;
-  for (let slice = nextSlice(text, from, sliceChars); slice;) {
-    for (const item of slice[0]) items.push(item);
-    from = slice[1];
-    await pageTurn();
-    slice = nextSlice(text, from, sliceChars);
+  for await (const part of parts) {
+    pending += part;
+    if (!head) {
+      const start = listStart(pending);
+      if (!start && pending.length > HEAD_CHARS) return null;
+      if (!start) continue;
+      head = { key: start.key, text: pending.slice(0, start.open + 1) };
+      pending = pending.slice(start.open + 1);
+    }
+    for (let slice = nextSlice(pending, 0, sliceChars); slice;) {
+      for (const item of slice[0]) items.push(item);
+      pending = pending.slice(slice[1]);
+      await pageTurn();
+      slice = nextSlice(pending, 0, sliceChars);
+    }
   }
-  const close = walk(text, from, 2, { bracket: (_, depth, opens) => !opens && depth === 2 });
-  if (close < 0) return JSON.parse(text);
-  for (const item of JSON.parse(`[${text.slice(from, close)}]`) as unknown[]) items.push(item);
-  const restText = text.slice(0, start.open + 1) + text.slice(close);
-  if (repeatsKey(restText)) return JSON.parse(text);
+  if (!head) return null;
+  const close = walk(pending, 0, 2, { bracket: (_, depth, opens) => !opens && depth === 2 });
+  if (close < 0) return null;
+  for (const item of JSON.parse(`[${pending.slice(0, close)}]`) as unknown[]) items.push(item);
+  const restText = head.text + pending.slice(close);
+  if (repeatsKey(restText)) return null;
   const rest = JSON.parse(restText) as object;
-  Object.defineProperty(rest, start.key, {
+  Object.defineProperty(rest, head.key, {
     value: items,
     writable: true,
     enumerable: true,
     configurable: true,
   });
-  return rest;
+  return { value: rest };
+}
+
+/** The value the slices give, else `whole()` parsed; whatever the slices could not read is an
+ * error of the text, which JSON.parse of the whole names. */
+async function valueOf(
+  parts: AsyncIterable<string>,
+  sliceChars: number,
+  whole: () => string,
+): Promise<unknown> {
+  try {
+    const sliced = await slicedValue(parts, sliceChars);
+    if (sliced) return sliced.value;
+  } catch {
+    // the whole text is parsed below
+  }
+  return JSON.parse(whole());
 }
 
 /** Bytes decoded between two turns of the page. */
@@ -133,17 +173,19 @@ const DECODE_BYTES = 256 * 1024;
 
 /**
  * UTF-8 bytes as text, decoded a slice at a time: decoding megabytes of Cyrillic at once is itself
- * a long task. The text is the one `response.text()` gives for them.
+ * a long task. Joined, the parts are the text `response.text()` gives for the bytes.
  */
-export async function textInSlices(bytes: Uint8Array): Promise<string> {
+async function* decodedParts(bytes: Uint8Array, sliceBytes: number): AsyncGenerator<string> {
   const decoder = new TextDecoder();
-  const parts: string[] = [];
-  for (let at = 0; at < bytes.length; at += DECODE_BYTES) {
+  for (let at = 0; at < bytes.length; at += sliceBytes) {
     if (at > 0) await pageTurn();
-    parts.push(decoder.decode(bytes.subarray(at, at + DECODE_BYTES), { stream: true }));
+    yield decoder.decode(bytes.subarray(at, at + sliceBytes), { stream: true });
   }
-  parts.push(decoder.decode());
-  return parts.join('');
+  yield decoder.decode();
+}
+
+async function* onePart(text: string): AsyncGenerator<string> {
+  yield text;
 }
 
 /** `JSON.parse(text)`, with the thread given back between slices of a long text. */
@@ -152,20 +194,24 @@ export async function parseJsonInSlices(
   sliceChars: number = SLICE_CHARS,
 ): Promise<unknown> {
   if (text.length <= sliceChars) return JSON.parse(text);
-  try {
-    return await parseSliced(text, sliceChars);
-  } catch {
-    // Whatever the slices could not read is an error of the text: JSON.parse names it.
-    return JSON.parse(text);
-  }
+  return valueOf(onePart(text), sliceChars, () => text);
 }
 
-/** JSON of UTF-8 bytes, decoded and parsed in slices; null for bytes that are no JSON. */
-export async function jsonOfBytes(bytes: Uint8Array): Promise<unknown> {
+/** The sizes of the slices: characters parsed, bytes decoded, between two turns of the page. */
+export interface Slices {
+  chars?: number;
+  bytes?: number;
+}
+
+/**
+ * JSON of UTF-8 bytes, parsed in slices as they are decoded; null for bytes that are no JSON.
+ */
+export async function jsonOfBytes(bytes: Uint8Array, slices: Slices = {}): Promise<unknown> {
+  const { chars = SLICE_CHARS, bytes: sliceBytes = DECODE_BYTES } = slices;
   try {
-    const text = await textInSlices(bytes);
-    await pageTurn();
-    return await parseJsonInSlices(text);
+    return await valueOf(decodedParts(bytes, sliceBytes), chars, () =>
+      new TextDecoder().decode(bytes),
+    );
   } catch {
     return null;
   }
