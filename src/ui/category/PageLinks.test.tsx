@@ -1,7 +1,7 @@
-import { cleanup, render, screen } from '@testing-library/react';
+import { cleanup, render, screen, waitFor } from '@testing-library/react';
 import { MemoryRouter } from 'react-router';
 import { afterEach, describe, expect, it } from 'vitest';
-import PageLinks from './PageLinks';
+import PageLinks, { FIRST_RUNS } from './PageLinks';
 
 afterEach(cleanup);
 
@@ -20,9 +20,10 @@ const numbersOf = (list: Element) =>
   );
 
 describe('PageLinks', () => {
-  it('lists every page of a long list once, in order, in runs of a hundred', () => {
+  it('lists every page of a long list once, in order, in runs of a hundred', async () => {
     const list = showPages(120, 250);
-    expect(numbersOf(list)).toEqual(Array.from({ length: 250 }, (_, i) => String(i + 1)));
+    const every = Array.from({ length: 250 }, (_, i) => String(i + 1));
+    await waitFor(() => expect(numbersOf(list)).toEqual(every));
     const runs = [...list.querySelectorAll('.page-links__run')].map(numbersOf);
     expect(runs.map((run) => [run[0], run.at(-1)])).toEqual([
       ['1', '100'],
@@ -34,6 +35,15 @@ describe('PageLinks', () => {
       '/search?q=x&page=250',
     );
     expect(list.firstElementChild?.textContent).toBe('← Назад');
+    expect(list.lastElementChild?.textContent).toBe('Вперёд →');
+  });
+
+  it('draws the first runs of thousands of pages with the list and the others just after', async () => {
+    const list = showPages(1, 1300);
+    expect(list.querySelectorAll('.page-links__run')).toHaveLength(FIRST_RUNS);
+    const every = Array.from({ length: 1300 }, (_, i) => String(i + 1));
+    await waitFor(() => expect(numbersOf(list)).toEqual(every));
+    expect(list.querySelectorAll('.page-links__run')).toHaveLength(13);
     expect(list.lastElementChild?.textContent).toBe('Вперёд →');
   });
 
