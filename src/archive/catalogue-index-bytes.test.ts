@@ -27,14 +27,16 @@ describe('the shipped index read as bytes', () => {
     const order: string[] = [];
     const taken = catalogue.shippedIndexBytes().then((bytes) => {
       order.push('bytes');
-      const length = bytes?.byteLength;
+      const copied = JSON.parse(new TextDecoder().decode(bytes ?? new Uint8Array())) as {
+        articles: unknown[];
+      };
       // As a transfer to the search's thread does: the taker's bytes are gone from here.
       if (bytes) structuredClone(bytes.buffer, { transfer: [bytes.buffer] });
-      return length;
+      return copied.articles.length;
     });
     const all = catalogue.all().then((entries) => (order.push('library'), entries));
     expect(await all).toHaveLength(3000);
-    expect(await taken).toBeGreaterThan(512 * 1024);
+    expect(await taken).toBe(3000);
     expect(order).toEqual(['bytes', 'library']);
   });
 
