@@ -49,12 +49,18 @@ export interface Catalogue {
   /** The Overlay's search rows alone, without reading the shipped `search.json`. */
   overlaySearchRows(): Promise<readonly SearchRow[]>;
   /**
-   * Whether the Overlay held no patch, of the index or of the search texts, when first asked: the
-   * first load then shows the shipped archive as it is. Read apart from the load and known long
-   * before it ends, so that a search can answer from its own reading of the shipped index while
-   * the catalogue's is still under way. A patch that cannot be read counts as one.
+   * Whether the catalogue's first load is still under way and will show the Shipped archive as
+   * it is: the Overlay held no patch, of the index or of the search texts, when first asked (a
+   * patch that cannot be read counts as one). Known long before the load ends, so that a search
+   * can answer from its own reading of the shipped index, and read the shipped bodies, meanwhile.
+   * False once a load has ended.
    */
-  startsWithoutOverlay(): Promise<boolean>;
+  showsShippedAsIs(): Promise<boolean>;
+  /**
+   * The document as the Shipped archive holds it, without waiting for the load: the Overlay's
+   * copy and the pictures are not looked at. For reading its text while `showsShippedAsIs`.
+   */
+  shippedArticle(slug: string): Promise<ArticleDocument | null>;
   assetPath(url: string): Promise<string | null>;
   hasOverlay(path: string): Promise<boolean>;
   /** Whether a complete picture is stored under the path, recorded or not. */

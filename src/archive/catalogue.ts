@@ -251,7 +251,12 @@ export function createCatalogue(deps: CatalogueDeps): Catalogue {
       return searchRows;
     },
     overlaySearchRows: async () => searchPatchRows(files, await load()),
-    startsWithoutOverlay: () => (withoutOverlay ??= withoutPatches(files).catch(() => false)),
+    async showsShippedAsIs() {
+      if (state || revision !== 0) return false;
+      return (withoutOverlay ??= withoutPatches(files).catch(() => false));
+    },
+    shippedArticle: async (slug) =>
+      isPathSafeSlug(slug) ? readDocument(await archiveJson(`articles/${slug}.json`)) : null,
     assetPath: async (url) => (await load()).assets.get(url) ?? null,
     hasOverlay: async (path) => (await load()).overlayPaths.has(path),
     hasPicture: overlay.hasPicture,

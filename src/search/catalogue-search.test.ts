@@ -2,9 +2,10 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { rowEntry } from '../api/article-rows';
 import { localRoute } from '../api/local-api';
 import { testEntry } from '../../tests/support/archive-fixture';
+import { documentOf } from '../../tests/support/library-fixture';
 import { createTestCatalogue } from '../../tests/support/test-catalogue';
 import type { RankedPage } from './search-engine';
-import type { SearchResponse } from './search-types';
+import type { SearchResponse, SearchSnippetsResponse } from './search-types';
 import type { WorkerSearch } from './worker-search';
 
 // jsdom has no workers: the search's thread is stood in for, the catalogue is the app's own.
@@ -49,6 +50,21 @@ describe('a search asked before the catalogue has read the library', () => {
     const { catalogue } = createTestCatalogue({ archive: { 'index.json': never } });
     expect(await titlesFound(catalogue)).toEqual(['1. Намаз']);
     expect(worker.rank).not.toHaveBeenCalled();
+  });
+
+  it('cuts the snippets from the shipped bodies, without waiting for the catalogue either', async () => {
+    const never = new Promise(() => undefined);
+    const body = '<p>Об обязательном намазе в пути.</p>';
+    const { catalogue } = createTestCatalogue({
+      archive: {
+        'index.json': never,
+        'articles/1-namaz.json': { ...documentOf(shipped), content_html: body },
+      },
+    });
+    const result = await localRoute('/search/snippets', new URLSearchParams('q=намаз'), catalogue);
+    expect((result.body as SearchSnippetsResponse).snippets).toEqual([
+      { slug: '1-namaz', text: 'Об обязательном намазе в пути.' },
+    ]);
   });
 
   it.each([

@@ -57,7 +57,7 @@ async function shippedRanking(
   query: string,
   page: number,
 ): Promise<RankedPage | null> {
-  if (catalogue.revision() !== 0 || !(await catalogue.startsWithoutOverlay())) return null;
+  if (!(await catalogue.showsShippedAsIs())) return null;
   return worker.rankShipped(query, page);
 }
 
@@ -90,7 +90,7 @@ export async function searchPage(
 export async function prepareSearch(catalogue: Catalogue): Promise<void> {
   const worker = workerSearch(catalogue);
   if (worker) {
-    void catalogue.startsWithoutOverlay();
+    void catalogue.showsShippedAsIs();
     try {
       await worker.warm();
       return;

@@ -7,6 +7,7 @@
  */
 import { FifoCache } from '../archive/article-cache';
 import type { Catalogue } from '../archive/catalogue-contract';
+import type { ArticleDocument } from '../archive/types';
 import { plainTextOf } from './plain-text';
 
 /** About four result pages of each of the last dozen searches. */
@@ -29,6 +30,19 @@ function textsOf(catalogue: Catalogue): FifoCache<string> {
   return kept.texts;
 }
 
+/** The article as served, or as shipped while the catalogue's load runs and shows just that. */
+async function documentOf(catalogue: Catalogue, slug: string): Promise<ArticleDocument | null> {
+  return (await catalogue.showsShippedAsIs())
+    ? catalogue.shippedArticle(slug)
+    : catalogue.article(slug);
+}
+
+/** The body is `content_html`, else `content`, as the article is served. */
+function bodyOf(document: ArticleDocument | null): string {
+  const text = (value: unknown) => (typeof value === 'string' ? value : '');
+  return text(document?.content_html) || text(document?.content);
+}
+
 /**
  * The plain text of an article's body; '' for an article without a body. A body that could not
  * be read gives '' too, but is not kept: the next search reads it again.
@@ -37,9 +51,9 @@ export async function snippetSource(catalogue: Catalogue, slug: string): Promise
   const texts = textsOf(catalogue);
   const known = texts.get(slug);
   if (known !== undefined) return known;
-  const document = await catalogue.article(slug).catch(() => undefined);
+  const document = await documentOf(catalogue, slug).catch(() => undefined);
   if (document === undefined) return '';
-  const body = typeof document?.content_html === 'string' ? document.content_html : '';
+  const body = bodyOf(document);
   const text = plainTextOf(body);
   // A text read while the catalogue changed may already be out of date: it is not kept.
   if (textsOf(catalogue) === texts) texts.set(slug, text);
