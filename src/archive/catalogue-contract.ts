@@ -57,8 +57,9 @@ export interface Catalogue {
    */
   showsShippedAsIs(): Promise<boolean>;
   /**
-   * The document as the Shipped archive holds it, without waiting for the load: the Overlay's
-   * copy and the pictures are not looked at. For reading its text while `showsShippedAsIs`.
+   * The document as the Shipped archive holds it, its body in `content_html`, without waiting
+   * for the load: the Overlay's copy and the pictures are not looked at. For reading its text
+   * while `showsShippedAsIs`.
    */
   shippedArticle(slug: string): Promise<ArticleDocument | null>;
   assetPath(url: string): Promise<string | null>;

@@ -48,6 +48,11 @@ function textOf(value: unknown): string {
   return typeof value === 'string' ? value : '';
 }
 
+/** A stored document's body: `content_html`, else `content`. */
+function bodyOf(stored: ArticleDocument): string {
+  return textOf(stored.content_html) || textOf(stored.content);
+}
+
 async function totalSize(files: FileStore, prefix: string): Promise<number> {
   const paths = await listOrEmpty(files, prefix);
   const sizes = await Promise.all(paths.map(async (path) => (await files.size(path)) ?? 0));
@@ -207,10 +212,8 @@ export function createCatalogue(deps: CatalogueDeps): Catalogue {
     const stored = await storedDocument(slug);
     if (!stored) return null;
     const document = { ...stored } as ServedDocument;
-    // The body is `content_html`, else `content`; both keys are served the rewritten body.
-    document.content_html = await rewriteImages(
-      textOf(stored.content_html) || textOf(stored.content),
-    );
+    // Both keys are served the body, its pictures rewritten.
+    document.content_html = await rewriteImages(bodyOf(stored));
     document.content = document.content_html;
     const entry = entries.get(slug);
     if (entry) {
@@ -255,8 +258,11 @@ export function createCatalogue(deps: CatalogueDeps): Catalogue {
       if (state || revision !== 0) return false;
       return (withoutOverlay ??= withoutPatches(files).catch(() => false));
     },
-    shippedArticle: async (slug) =>
-      isPathSafeSlug(slug) ? readDocument(await archiveJson(`articles/${slug}.json`)) : null,
+    async shippedArticle(slug) {
+      if (!isPathSafeSlug(slug)) return null;
+      const stored = readDocument(await archiveJson(`articles/${slug}.json`));
+      return stored && { ...stored, content_html: bodyOf(stored) };
+    },
     assetPath: async (url) => (await load()).assets.get(url) ?? null,
     hasOverlay: async (path) => (await load()).overlayPaths.has(path),
     hasPicture: overlay.hasPicture,

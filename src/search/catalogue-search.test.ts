@@ -58,7 +58,8 @@ describe('a search asked before the catalogue has read the library', () => {
     const { catalogue } = createTestCatalogue({
       archive: {
         'index.json': never,
-        'articles/1-namaz.json': { ...documentOf(shipped), content_html: body },
+        // an older document, its body under `content` alone
+        'articles/1-namaz.json': { ...documentOf(shipped), content_html: undefined, content: body },
       },
     });
     const result = await localRoute('/search/snippets', new URLSearchParams('q=намаз'), catalogue);

@@ -37,12 +37,6 @@ async function documentOf(catalogue: Catalogue, slug: string): Promise<ArticleDo
     : catalogue.article(slug);
 }
 
-/** The body is `content_html`, else `content`, as the article is served. */
-function bodyOf(document: ArticleDocument | null): string {
-  const text = (value: unknown) => (typeof value === 'string' ? value : '');
-  return text(document?.content_html) || text(document?.content);
-}
-
 /**
  * The plain text of an article's body; '' for an article without a body. A body that could not
  * be read gives '' too, but is not kept: the next search reads it again.
@@ -53,7 +47,7 @@ export async function snippetSource(catalogue: Catalogue, slug: string): Promise
   if (known !== undefined) return known;
   const document = await documentOf(catalogue, slug).catch(() => undefined);
   if (document === undefined) return '';
-  const body = bodyOf(document);
+  const body = typeof document?.content_html === 'string' ? document.content_html : '';
   const text = plainTextOf(body);
   // A text read while the catalogue changed may already be out of date: it is not kept.
   if (textsOf(catalogue) === texts) texts.set(slug, text);
