@@ -28,36 +28,6 @@ export type RowEntry = Pick<
   'id' | 't' | 's' | 'ex' | 'cv' | 'cvu' | 'au_url' | 'v' | 'd' | 'C' | 'c' | 'cc' | 'n'
 >;
 
-export const rowEntry = ({
-  id,
-  t,
-  s,
-  ex,
-  cv,
-  cvu,
-  au_url,
-  v,
-  d,
-  C,
-  c,
-  cc,
-  n,
-}: IndexEntry): RowEntry => ({
-  id,
-  t,
-  s,
-  ex,
-  cv,
-  cvu,
-  au_url,
-  v,
-  d,
-  C,
-  c,
-  cc,
-  n,
-});
-
 /** The cover a list shows: the local copy when it resolves, else the remote URL, else none. */
 async function rowCover(entry: RowEntry, catalogue: Catalogue): Promise<string> {
   return (await catalogue.resolveAsset(entry.cv)) || entry.cvu || '';

@@ -1,5 +1,4 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { rowEntry } from '../api/article-rows';
 import { localRoute } from '../api/local-api';
 import { testEntry } from '../../tests/support/archive-fixture';
 import { documentOf } from '../../tests/support/library-fixture';
@@ -19,7 +18,7 @@ const shipped = testEntry({ s: '1-namaz', id: 1, n: 1, t: '1. Намаз', cvu: 
 const written = testEntry({ s: '2-post', id: 2, n: 2, t: '2. Пост' });
 
 function ranking(slugs: string[], withEntries: boolean): RankedPage {
-  const entries = new Map([shipped, written].map((entry) => [entry.s, rowEntry(entry)]));
+  const entries = new Map([shipped, written].map((entry) => [entry.s, entry]));
   return {
     rows: slugs.map((s) => ({ s, score: 1, ...(withEntries ? { entry: entries.get(s) } : {}) })),
     page: 1,

@@ -5,8 +5,6 @@
  * as soon as the prepared word index is in; a phrase, and any change, waits for the texts.
  */
 import { expose } from 'comlink';
-import { rowEntry } from '../api/article-rows';
-import type { RowEntry } from '../api/article-rows';
 import type { CatalogueChange, RankedPage } from './search-engine';
 import { ShippedTextsPending } from './live-corpus';
 import { SearchEngine } from './search-engine';
@@ -18,15 +16,13 @@ const shipped = loadShippedSearch(engine);
 shipped.texts.catch(() => undefined);
 let giveIndex: (bytes: Uint8Array | null) => void = () => undefined;
 const givenIndex = new Promise<Uint8Array | null>((resolve) => (giveIndex = resolve));
-const index = loadShippedIndex(engine, shipped.words, givenIndex);
-const loaded = index.then(() => undefined);
 /**
- * What the rows show of the shipped articles, for rankings asked before the page's catalogue is
- * read; let go once the page ranks with its own catalogue, or sends a change.
+ * The shipped index's entries as this thread read them, kept for the rows of rankings asked
+ * before the page's catalogue is read; let go as the page starts feeding its own.
  */
-let shippedRows: Promise<Map<string, RowEntry> | null> = index.then(
-  (entries) => entries && new Map([...entries.values()].map((entry) => [entry.s, rowEntry(entry)])),
-);
+let shippedEntries = loadShippedIndex(engine, shipped.words, givenIndex);
+const seededCount = shippedEntries.then((entries) => entries?.size ?? 0);
+const loaded = seededCount.then(() => undefined);
 
 async function ranked(query: string, page: number): Promise<RankedPage> {
   await loaded;
@@ -63,28 +59,30 @@ const api = {
   shippedIndex(bytes: Uint8Array | null): void {
     giveIndex(bytes);
   },
-  /** How many shipped entries the engine holds before any change sent. */
-  seeded: async (): Promise<number> => (await index)?.size ?? 0,
+  /**
+   * How many shipped entries the engine holds before any change sent. The page asks once, as it
+   * starts feeding its own catalogue's state, so the shipped entries are let go here.
+   */
+  seeded(): Promise<number> {
+    shippedEntries = Promise.resolve(null);
+    return seededCount;
+  },
   async apply(change: CatalogueChange): Promise<void> {
     await loaded;
     await shipped.texts;
-    shippedRows = Promise.resolve(null);
     engine.apply(change);
   },
   /** The ranking of the catalogue's state as the page last sent it. */
-  rank(query: string, page: number): Promise<RankedPage> {
-    shippedRows = Promise.resolve(null);
-    return ranked(query, page);
-  },
+  rank: ranked,
   /**
-   * The ranking of the shipped index as this thread read it, each row with what it shows; null
-   * where that index could not be read here, or a change has come since.
+   * The ranking of the shipped index as this thread read it, each row with its entry; null where
+   * that index could not be read here, or the page feeds its own catalogue since.
    */
   async rankShipped(query: string, page: number): Promise<RankedPage | null> {
     const result = await ranked(query, page);
-    const rows = await shippedRows;
-    if (!rows) return null;
-    return { ...result, rows: result.rows.map((row) => ({ ...row, entry: rows.get(row.s) })) };
+    const entries = await shippedEntries;
+    if (!entries) return null;
+    return { ...result, rows: result.rows.map((row) => ({ ...row, entry: entries.get(row.s) })) };
   },
 };
 
