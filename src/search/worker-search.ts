@@ -4,7 +4,6 @@
  * script) or fails gives null or a rejected ranking, and the caller searches in the page instead.
  */
 import { transfer, wrap } from 'comlink';
-import type { Remote } from 'comlink';
 import type { Catalogue } from '../archive/catalogue-contract';
 import { catalogueFeed } from './catalogue-feed';
 import type { RankedPage } from './search-engine';
@@ -22,17 +21,13 @@ export interface WorkerSearch {
   warm(): Promise<void>;
 }
 
-function startWorker(): { api: Remote<SearchWorkerApi>; failed: Promise<never> } | null {
-  const started = takeSearchWorker();
-  return started && { api: wrap<SearchWorkerApi>(started.worker), failed: started.failed };
-}
-
 const searches = new WeakMap<Catalogue, WorkerSearch | null>();
 
 function connect(catalogue: Catalogue): WorkerSearch | null {
-  const started = startWorker();
+  const started = takeSearchWorker();
   if (!started) return null;
-  const { api, failed } = started;
+  const { failed } = started;
+  const api = wrap<SearchWorkerApi>(started.worker);
   // The worker waits for the page's index bytes, or for word that there are none; moved, not copied.
   catalogue
     .shippedIndexBytes()
