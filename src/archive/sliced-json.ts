@@ -91,12 +91,13 @@ function repeatsKey(text: string): boolean {
   return repeated >= 0;
 }
 
-/** The slice from `from` to the first element joint past `from + sliceChars` that parses. */
-function nextSlice(text: string, from: number, sliceChars: number): [unknown[], number] | null {
-  let joint = text.indexOf(ELEMENT_JOINT, from + sliceChars);
+/** The elements up to the first element joint past `sliceChars` that parses, and where the rest
+ * begins. */
+function nextSlice(text: string, sliceChars: number): [unknown[], number] | null {
+  let joint = text.indexOf(ELEMENT_JOINT, sliceChars);
   while (joint >= 0) {
     try {
-      return [JSON.parse(`[${text.slice(from, joint + 1)}]`) as unknown[], joint + 2];
+      return [JSON.parse(`[${text.slice(0, joint + 1)}]`) as unknown[], joint + 2];
     } catch {
       joint = text.indexOf(ELEMENT_JOINT, joint + 1);
     }
@@ -129,11 +130,11 @@ async function slicedValue(
       head = { key: start.key, text: pending.slice(0, start.open + 1) };
       pending = pending.slice(start.open + 1);
     }
-    for (let slice = nextSlice(pending, 0, sliceChars); slice;) {
+    for (let slice = nextSlice(pending, sliceChars); slice;) {
       for (const item of slice[0]) items.push(item);
       pending = pending.slice(slice[1]);
       await pageTurn();
-      slice = nextSlice(pending, 0, sliceChars);
+      slice = nextSlice(pending, sliceChars);
     }
   }
   if (!head) return null;
