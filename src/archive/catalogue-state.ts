@@ -25,7 +25,7 @@ import { incompleteSlugs } from './overlay-marks';
 import { shippedEntriesInSlices, withNumber } from './shipped-index';
 import { readCategories, readEntry, readFeed, readSettings, readTags } from './record-schemas';
 import type { FileStore } from '../platform/file-store/file-backend';
-import { readReplacedJson } from './replace-json-file';
+import { readReplacedJson, temporaryPath } from './replace-json-file';
 import type {
   AssetMap,
   Category,
@@ -164,13 +164,15 @@ export async function loadState(
   return state;
 }
 
-/** Whether neither patch file is stored, nor the copy that replaces one; rejects when unsure. */
+/**
+ * Whether neither patch file is stored, nor the copy that replaces one; rejects when unsure. Only
+ * their sizes are asked for, all at once: the answer is wanted while the page's first screen is
+ * still being drawn, when every further round of the storage waits behind that drawing.
+ */
 export async function withoutPatches(files: FileStore): Promise<boolean> {
-  const reads = await Promise.all([
-    readReplacedJson(files, INDEX_PATCH, isPatch),
-    readReplacedJson(files, SEARCH_PATCH, isSearchRows),
-  ]);
-  return reads.every((read) => read.value === null && read.unreadable === null);
+  const paths = [INDEX_PATCH, SEARCH_PATCH].flatMap((path) => [path, temporaryPath(path)]);
+  const sizes = await Promise.all(paths.map((path) => files.size(path)));
+  return sizes.every((size) => size === null);
 }
 
 /** The search patch rows, read on first need; a failed read rejects and is tried again later. */

@@ -71,6 +71,7 @@ describe('a search asked before the catalogue has read the library', () => {
     ['an index patch', { 'index-patch.json': patch }],
     ['a search patch alone', { 'search-patch.json': [{ s: '1-namaz', t: 'новый текст' }] }],
     ['a patch that cannot be read', { 'index-patch.json': new Uint8Array([0x7b]) }],
+    ['the copy that replaces an index patch', { 'index-patch.json.tmp': patch }],
   ])('waits for the catalogue where the Overlay holds %s', async (_, overlay) => {
     const archive = { 'index.json': { articles: [shipped] } };
     const { catalogue } = createTestCatalogue({ archive, overlay });

@@ -68,6 +68,20 @@ describe('the web backend', () => {
     expect(await backend.size('index-patch.json')).toBe(1);
   });
 
+  it('gives the size of a file stored without one, and none for a missing file', async () => {
+    const factory = new IDBFactory();
+    const backend = backendOn(factory);
+    await backend.write('articles/1-a.json', new Uint8Array([1]));
+    const db = await openAt(factory, DATABASE_VERSION);
+    const transaction = db.transaction(FILE_STORE, 'readwrite');
+    transaction.objectStore(FILE_STORE).put(new Uint8Array([1, 2]), 'covers/bare.webp');
+    await new Promise((done) => (transaction.oncomplete = done));
+    db.close();
+    expect(await backend.size('covers/bare.webp')).toBe(2);
+    expect(await backend.size('articles/1-a.json')).toBe(1);
+    expect(await backend.size('covers/none.webp')).toBeNull();
+  });
+
   it('makes an object URL of the stored bytes, and none for a missing file', async () => {
     const made: Blob[] = [];
     const backend = backendOn(new IDBFactory(), made);

@@ -161,9 +161,16 @@ export function createWebBackend(options: WebBackendOptions = {}) {
       }),
     size: (path) =>
       withDatabase(async (db) => {
-        const size: unknown = await db.get(SIZE_STORE, path);
+        // Whether the file is there is asked beside its size, not after it: the size of an absent
+        // file, the usual answer, then takes one round of the storage instead of two.
+        const transaction = db.transaction([SIZE_STORE, FILE_STORE]);
+        const [size, key] = await Promise.all([
+          transaction.objectStore(SIZE_STORE).get(path) as Promise<unknown>,
+          transaction.objectStore(FILE_STORE).getKey(path),
+        ]);
         if (typeof size === 'number') return size;
-        // No size recorded: absent, or stored by a path that bypassed this backend.
+        if (key === undefined) return null;
+        // No size recorded: stored by a path that bypassed this backend.
         return storedBytes(path, await db.get(FILE_STORE, path))?.length ?? null;
       }),
     /** One transaction reads, moves and deletes: it happens whole or not at all. */
