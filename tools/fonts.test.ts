@@ -1,7 +1,8 @@
 // @vitest-environment node
 import { readFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
-import { LATIN_CUTS, rangeText } from './fonts';
+import { loadSuras } from './content/quran-text';
+import { ARABIC_RANGE, LATIN_CUTS, rangeText } from './fonts';
 
 const sheet = readFileSync('src/ui/styles/fonts.css', 'utf8');
 
@@ -53,5 +54,22 @@ describe.each(Object.entries(LATIN_CUTS))('the %s faces of the style sheet', (cu
     for (const other of others) {
       expect([...rangeText(other)].filter((code) => own.has(code))).toEqual([]);
     }
+  });
+});
+
+describe('the Arabic face of the style sheet', () => {
+  it('names exactly the characters its file keeps', () => {
+    const arabic = faces().filter((face) => face.file.startsWith('amiri-'));
+    expect(arabic.map((face) => face.range)).toEqual([ARABIC_RANGE]);
+  });
+
+  it('keeps every Arabic character of the demo library', () => {
+    const kept = new Set(rangeText(ARABIC_RANGE));
+    const text = loadSuras()
+      .flatMap((sura) => [sura.arabicName, ...sura.verses.map((verse) => verse.arabic)])
+      .join('');
+    const arabicScript = /[\u0590-\u08FF\uFB50-\uFDFF\uFE70-\uFEFC]/u;
+    const missing = new Set([...text].filter((char) => arabicScript.test(char) && !kept.has(char)));
+    expect([...missing]).toEqual([]);
   });
 });

@@ -28,6 +28,16 @@ export const LATIN_CUTS: Record<string, string> = {
   capitals: 'U+0041-005A',
 };
 
+/**
+ * What the Arabic face keeps: the Arabic block, the joiners and direction marks, the ornate
+ * brackets of verse numbers and the ligatures of the name of God and of the blessing. The
+ * library's Arabic is all in the block; the face's other ranges (extended letters of other
+ * languages, legacy presentation forms) weigh a third of the file, and any such letter in a
+ * future text is drawn by the system's Arabic font instead. The style sheet's face names exactly
+ * this range.
+ */
+export const ARABIC_RANGE = 'U+0600-06FF, U+200C-200F, U+FD3E-FD3F, U+FDF2, U+FDFA';
+
 /** Every character of a CSS unicode-range list. */
 export function rangeText(range: string): string {
   return range
@@ -48,6 +58,8 @@ interface Face {
   weight: 400 | 700;
   italic?: boolean;
   subsets: string[];
+  /** The characters kept of the face, as a CSS unicode-range; the whole face where absent. */
+  keep?: string;
 }
 
 const FACES: Face[] = [
@@ -57,19 +69,20 @@ const FACES: Face[] = [
   { family: 'merriweather', weight: 700, subsets: ['cyrillic', 'latin'] },
   { family: 'pt-sans', weight: 400, subsets: ['cyrillic', 'latin'] },
   { family: 'pt-sans', weight: 700, subsets: ['cyrillic', 'latin'] },
-  { family: 'amiri', weight: 400, subsets: ['arabic'] },
+  { family: 'amiri', weight: 400, subsets: ['arabic'], keep: ARABIC_RANGE },
 ];
 
 const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 const require = createRequire(join(root, 'package.json'));
 
-function fontCopies(): { from: string; to: string }[] {
-  return FACES.flatMap(({ family, weight, italic, subsets }) => {
+function fontCopies(): { from: string; to: string; keep?: string }[] {
+  return FACES.flatMap(({ family, weight, italic, subsets, keep }) => {
     const packageDir = dirname(require.resolve(`@fontsource/${family}/package.json`));
     const style = italic ? 'italic' : 'normal';
     return subsets.map((subset) => ({
       from: join(packageDir, 'files', `${family}-${subset}-${weight}-${style}.woff2`),
       to: `${family}-${weight}${italic ? '-italic' : ''}-${subset}.woff2`,
+      keep,
     }));
   });
 }
@@ -98,8 +111,8 @@ function unhinted(font: Buffer, text?: string): Promise<Buffer> {
 }
 
 /** The files made from one package file: the face, and from a Latin face its cuts. */
-function outputsOf(to: string): { name: string; cut: string; text?: string }[] {
-  const whole = { name: to, cut: 'whole' };
+function outputsOf(to: string, keep?: string): { name: string; cut: string; text?: string }[] {
+  const whole = keep ? { name: to, cut: keep, text: rangeText(keep) } : { name: to, cut: 'whole' };
   if (!to.endsWith('-latin.woff2')) return [whole];
   const cuts = Object.entries(LATIN_CUTS).map(([cut, range]) => ({
     name: to.replace(/-latin\.woff2$/, `-${cut}.woff2`),
@@ -114,8 +127,8 @@ export async function copyFonts(targetDir = join(root, 'public', 'fonts')): Prom
   mkdirSync(targetDir, { recursive: true });
   const record = readRecord();
   let written = 0;
-  for (const { from, to } of fontCopies()) {
-    for (const { name, cut, text } of outputsOf(to)) {
+  for (const { from, to, keep } of fontCopies()) {
+    for (const { name, cut, text } of outputsOf(to, keep)) {
       const target = join(targetDir, name);
       const source = `${from} ${statSync(from).size} ${cut}`;
       if (existsSync(target) && record[target] === source) continue;
