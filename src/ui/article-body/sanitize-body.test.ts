@@ -161,4 +161,20 @@ describe('containedStyle', () => {
   ])('%s keeps %j', (style, kept) => {
     expect(containedStyle(style)).toBe(kept);
   });
+
+  // The style parser drops comments and resolves escapes before it reads a declaration.
+  it.each([
+    ['position/**/:fixed;inset:0', ''],
+    ['position:/**/fixed; color: red', 'color: red'],
+    ['position/*;*/:fixed', ''],
+    ['z-index/**/: 9999; color: red', 'color: red'],
+    ['posit\\69on: fixed', ''],
+    ['position: f\\69xed', ''],
+    ['\\74op: -100vh; color: red', 'color: red'],
+    ['margin-top:/**/-2000px', ''],
+    ['margin-top: calc(-2000px)', ''],
+    ['margin: 0 calc(0px - 2000px)', ''],
+  ])('%s written with comments, escapes or arithmetic keeps %j', (style, kept) => {
+    expect(containedStyle(style)).toBe(kept);
+  });
 });

@@ -32,7 +32,22 @@ const FRAME_ALLOW = 'autoplay; fullscreen; picture-in-picture; encrypted-media';
 const PLACEMENT_PROPERTIES =
   /^(?:z-index|inset(?:-.*)?|top|right|bottom|left|transform|translate|scale|rotate|margin(?:-.*)?)$/;
 const LIFTED_POSITION = /^(?:fixed|sticky|absolute)\b/i;
-const NEGATIVE_LENGTH = /(?:^|\s)-\d/;
+/** A length below zero, written as such or worked out inside `calc()`, `min()` and the like. */
+const NEGATIVE_LENGTH = /(?:^|[\s(,])-\s*\.?\d/;
+
+// The style parser drops comments and resolves escapes before it reads a declaration, so the
+// checks read the text the same way: `position/**/:fixed` and `posit\69on` are positions too.
+const COMMENT = /\/\*[\s\S]*?(?:\*\/|$)/g;
+const ESCAPE = /\\(?:([\da-f]{1,6})[ \t\n\r\f]?|([\s\S]))/gi;
+
+function unescaped(text: string): string {
+  return text.replace(ESCAPE, (_escape, hex: string | undefined, char: string | undefined) => {
+    if (hex === undefined) return char ?? '';
+    const code = Number.parseInt(hex, 16);
+    const valid = code > 0 && code <= 0x10ffff && (code < 0xd800 || code > 0xdfff);
+    return valid ? String.fromCodePoint(code) : '\uFFFD';
+  });
+}
 
 // The schemes under which the app's own pictures and media are served on each platform
 // (web object URLs, the desktop Overlay, the phone's web view), besides the usual web ones.
@@ -60,17 +75,18 @@ export function admittedFrameSource(src: string | null): string | null {
 
 /**
  * The inline style without positioning that could leave the column: lifted positions, stacking
- * order, offsets and transforms, and negative margins. Other declarations stay as written, so the
- * colour rules that read the stored text still match.
+ * order, offsets and transforms, and negative margins. Other declarations stay as written (less
+ * any comments), so the colour rules that read the stored text still match.
  */
 export function containedStyle(style: string): string {
   return style
+    .replace(COMMENT, '')
     .split(';')
     .filter((declaration) => {
       const colon = declaration.indexOf(':');
       if (colon < 0) return declaration.trim() !== '';
-      const property = declaration.slice(0, colon).trim().toLowerCase();
-      const value = declaration.slice(colon + 1).trim();
+      const property = unescaped(declaration.slice(0, colon)).trim().toLowerCase();
+      const value = unescaped(declaration.slice(colon + 1)).trim();
       if (property === 'position') return !LIFTED_POSITION.test(value);
       if (property.startsWith('margin')) return !NEGATIVE_LENGTH.test(value);
       return !PLACEMENT_PROPERTIES.test(property);
