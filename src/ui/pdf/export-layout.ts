@@ -41,15 +41,28 @@ export function unfoldDetails(root: HTMLElement): void {
   }
 }
 
-/** A heading never ends a sheet: it moves with the block that follows it. */
+const HEADINGS = 'h2, h3, h4, h5, h6';
+
+/**
+ * A heading never ends a sheet: it moves with the block that follows it. Headings in a row (a
+ * chapter and its first section) move together with the first block that is not a heading.
+ */
 export function keepHeadingsWithNext(root: HTMLElement): void {
-  for (const heading of root.querySelectorAll('h2, h3, h4, h5, h6')) {
-    const next = heading.nextElementSibling;
+  const taken = new Set<Element>();
+  for (const heading of root.querySelectorAll(HEADINGS)) {
+    if (taken.has(heading)) continue;
+    const run = [heading];
+    let next = heading.nextElementSibling;
+    while (next?.matches(HEADINGS)) {
+      run.push(next);
+      next = next.nextElementSibling;
+    }
+    run.forEach((member) => taken.add(member));
     if (next === null) continue;
     const pair = document.createElement('div');
     pair.className = 'velmora-keep-together';
     heading.before(pair);
-    pair.append(heading, next);
+    pair.append(...run, next);
   }
 }
 

@@ -102,6 +102,17 @@ describe('buildExportPage', () => {
     expect(page.querySelectorAll('.velmora-keep-together')).toHaveLength(1);
   });
 
+  it('keeps a run of headings together with the block after the last of them', () => {
+    const page = buildExportPage({
+      ...ARTICLE,
+      content_html: '<h2>Глава</h2><h3>Раздел</h3><h4>Пункт</h4><p>первая строка</p><p>b</p>',
+    });
+    const kept = [...page.querySelectorAll('.velmora-keep-together')];
+    expect(kept.map((block) => [...block.children].map((child) => child.textContent))).toEqual([
+      ['Глава', 'Раздел', 'Пункт', 'первая строка'],
+    ]);
+  });
+
   it('falls back to the plain content when the stored body is empty', () => {
     expect(buildExportPage({ ...ARTICLE, content_html: '' }).textContent).toContain(
       'Запасной текст',
