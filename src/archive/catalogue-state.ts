@@ -62,6 +62,11 @@ export interface CatalogueState {
   searchPatch: SearchRow[] | null;
   /** Recorded articles whose pictures did not all arrive, or whose stored files failed to read. */
   incomplete: Set<string>;
+  /**
+   * Recorded articles whose Overlay files failed to read in this app. No stored patch knows of
+   * them, so they stay in `incomplete` through every patch taken in, until recorded anew.
+   */
+  unreadable: Set<string>;
   /** Stored sizes of Overlay files, by path; null until the size is first asked for. */
   sizes: Map<string, number> | null;
   /** The shipped entries, for an Overlay article whose document turns out unreadable. */
@@ -151,6 +156,7 @@ export async function loadState(
     indexPatch: null,
     searchPatch: null,
     incomplete: new Set(),
+    unreadable: new Set(),
     sizes: null,
     shipped,
     overlayFailure: null,
@@ -202,6 +208,6 @@ export function applyPatch(state: CatalogueState, patch: IndexPatch): void {
   }
   for (const slug of removed) state.removed.add(slug);
   addOverlayAssets(state, assets);
-  state.incomplete = new Set(incompleteSlugs(patch));
+  state.incomplete = new Set([...incompleteSlugs(patch), ...state.unreadable]);
   state.overlayFailure = null;
 }

@@ -150,6 +150,7 @@ export function createCatalogue(deps: CatalogueDeps): Catalogue {
     const shipped = loaded.shipped.get(slug);
     if (shipped) loaded.entries.set(slug, shipped);
     else loaded.entries.delete(slug);
+    loaded.unreadable.add(slug);
     loaded.incomplete.add(slug);
     refresh(loaded);
     revision += 1;
@@ -159,7 +160,10 @@ export function createCatalogue(deps: CatalogueDeps): Catalogue {
   function dropPicture(loaded: CatalogueState, path: string): void {
     loaded.overlayPaths.delete(path);
     for (const entry of loaded.entries.values()) {
-      if (entry.cv === path || entry.im?.includes(path)) loaded.incomplete.add(entry.s);
+      if (entry.cv === path || entry.im?.includes(path)) {
+        loaded.unreadable.add(entry.s);
+        loaded.incomplete.add(entry.s);
+      }
     }
   }
 

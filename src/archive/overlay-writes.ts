@@ -124,6 +124,7 @@ export async function recordArticles(
   await replaceAll(context, read, rows, patch, sizes);
   state.sizes = sizes;
 
+  for (const slug of slugs) state.unreadable.delete(slug);
   catchUp(state, patch);
   state.removed = removed;
   state.indexPatch = patch;
@@ -156,6 +157,7 @@ export async function markRemoved(
   };
   await replaceAll(context, read, rows, patch, null);
 
+  for (const slug of gone) state.unreadable.delete(slug);
   catchUp(state, patch);
   state.removed = removed;
   state.indexPatch = patch;

@@ -10,6 +10,7 @@ import {
 } from '../../tests/support/update-engine-harness';
 import { createUpdateSession } from './update-session';
 import type { Route } from '../../tests/support/test-server';
+import type { IndexEntry } from '../archive/types';
 
 afterEach(stopEngineUpstream);
 
@@ -79,6 +80,41 @@ describe('pictures that did not arrive', () => {
     expect(result).toMatchObject({ updated: 1, missingPictures: 0 });
     expect(upstream.requests).toEqual(['/api/offline-manifest', '/api/article/2-b']);
     expect(await catalogue.bySlug('2-b')).toMatchObject({ cv: null, cvu: null });
+  });
+});
+
+describe('an Overlay document that cannot be read', () => {
+  const patch = {
+    gen: NEW.u,
+    articles: [shippedEntry('2-b', NEW.u)],
+    removed: [],
+    assets: {},
+    at: '',
+  };
+
+  it.each<[string, IndexEntry[], Record<string, unknown>]>([
+    [
+      'torn, over a shipped article',
+      [shippedEntry('2-b', '2020-01-01 00:00:00')],
+      { 'articles/2-b.json': new TextEncoder().encode('{"title":"2-b ti') },
+    ],
+    ['gone, of an article only the Overlay knows', [], {}],
+  ])('is fetched again by the next update when %s', async (_case, entries, documents) => {
+    const { engine, catalogue } = await setUp({
+      entries,
+      overlay: { 'index-patch.json': patch, ...documents },
+      routes: () => ({
+        ...manifest([NEW]),
+        '/api/article/2-b': { json: upstreamArticle('2-b', { title: '2-b fetched again' }) },
+      }),
+    });
+    expect(await catalogue.article('2-b')).toBeNull();
+
+    const plan = await engine.planUpdate();
+    expect(plan).toMatchObject({ add: [], change: ['2-b'], gone: [] });
+    expect(await engine.runUpdate(plan, () => {})).toMatchObject({ updated: 1, failed: [] });
+    expect((await catalogue.article('2-b'))?.title).toBe('2-b fetched again');
+    expect(await engine.planUpdate()).toMatchObject({ add: [], change: [], gone: [] });
   });
 });
 

@@ -53,6 +53,8 @@ export function engineOver(
 export interface EngineSetup {
   entries?: IndexEntry[];
   assets?: Record<string, string>;
+  /** Files the Overlay holds before the run, as `createTestCatalogue` takes them. */
+  overlay?: Record<string, unknown>;
   /** The upstream's routes, given its base URL (pictures are served by the same server). */
   routes: (base: string) => Record<string, Route>;
   timeoutMs?: number;
@@ -62,6 +64,7 @@ export interface EngineSetup {
 export async function setUpEngine({
   entries = [],
   assets = {},
+  overlay,
   routes,
   timeoutMs = 2000,
   limits,
@@ -70,7 +73,10 @@ export async function setUpEngine({
   for (const [path, route] of Object.entries(routes(server.url))) {
     server.routes.set(path, route);
   }
-  const { catalogue, files } = createTestCatalogue({ archive: shippedArchive(entries, assets) });
+  const { catalogue, files } = createTestCatalogue({
+    archive: shippedArchive(entries, assets),
+    overlay,
+  });
   const events: UpdateProgress[] = [];
   return {
     engine: engineOver({ catalogue }, limits),
