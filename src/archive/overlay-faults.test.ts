@@ -1,12 +1,16 @@
 import { describe, expect, it } from 'vitest';
 import { createCatalogue } from './catalogue';
 import { document, entry, fixtureArchive, MEDIA } from '../../tests/support/archive-fixture';
-import type { FileStore } from '../platform/file-store/file-backend';
+import type { FileBackend, FileStore } from '../platform/file-store/file-backend';
 import { StoreFailure } from '../platform/file-store/file-backend';
 import { createJsonStore } from './json-store';
 import { picturePath } from './overlay-recovery';
 import { createTestCatalogue } from '../../tests/support/test-catalogue';
 import type { IndexPatch } from './types';
+import { fakeDesktop } from '../../tests/support/desktop/fake-desktop-bridge';
+import { createDesktopBackend } from '../platform/file-store/desktop-files';
+import { createFileStore } from '../platform/file-store/file-store';
+import { temporaryPath } from './replace-json-file';
 
 const JPEG = new Uint8Array([0xff, 0xd8, 0xff, 0xe0, 9]);
 
@@ -118,6 +122,37 @@ describe('a stored file that fails to read', () => {
     expect(await seeded.catalogue.article('30-lost')).toBeNull();
     expect((await seeded.catalogue.all()).some((known) => known.s === '30-lost')).toBe(false);
     expect(await seeded.catalogue.refetchSlugs()).toEqual(['30-lost']);
+  });
+});
+
+describe('a document write cut off half-way', () => {
+  it('leaves the article as it was stored before, on a store without whole writes', async () => {
+    const desktop = fakeDesktop();
+    desktop.bridge.rename = async (from, to) => {
+      desktop.files.set(to, desktop.files.get(from) as Uint8Array);
+      desktop.files.delete(from);
+    };
+    const files = createFileStore(() => createDesktopBackend(() => desktop.bridge) as FileBackend);
+    const catalogue = createCatalogue({ files, archiveJson: archiveJson(fixtureArchive()) });
+    const path = 'articles/20-kept.json';
+    await catalogue.writeOverlayArticle(
+      entry('20-kept'),
+      document('20-kept', { title: '20. Прежняя' }),
+      {},
+      'прежняя',
+    );
+    // Whichever name the new text is written under first, that write is cut off.
+    desktop.tearWrites.add(path).add(temporaryPath(path));
+    await expect(
+      catalogue.writeOverlayArticle(
+        entry('20-kept', { t: '20. Новая' }),
+        document('20-kept', { title: '20. Новая' }),
+        {},
+        'новая',
+      ),
+    ).rejects.toThrow('interrupted');
+    expect((await catalogue.article('20-kept'))?.title).toBe('20. Прежняя');
+    expect(await catalogue.refetchSlugs()).toEqual([]);
   });
 });
 

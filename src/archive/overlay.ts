@@ -1,9 +1,9 @@
 /**
  * The Overlay's one writer. Every file an update stores goes through here: pictures (checked,
- * then moved into place whole), article documents (checked against the size limit) and the two
- * index files (recorded in batches). The update engine and the transports only hand over bytes,
- * or a file they downloaded under a temporary name. All index writes run one at a time through
- * the catalogue's turn.
+ * then moved into place whole), article documents (checked against the size limit, and moved
+ * into place whole where a write can tear) and the two index files (recorded in batches). The
+ * update engine and the transports only hand over bytes, or a file they downloaded under a
+ * temporary name. All index writes run one at a time through the catalogue's turn.
  */
 import { picturePath } from './overlay-recovery';
 import { createOverlayBatch } from './overlay-batch';
@@ -16,7 +16,7 @@ import { pictureRefusal } from './picture-check';
 import { adoptPicture, storePicture, temporaryPicturePath } from './overlay-pictures';
 import { markRemoved, recordArticles } from './overlay-writes';
 import type { OverlayContext, RecordedArticle } from './overlay-writes';
-import { readReplacedJson } from './replace-json-file';
+import { readReplacedJson, temporaryPath } from './replace-json-file';
 import { addSizes, readSizes, sizeMap } from './overlay-sizes';
 import { INDEX_PATCH } from './catalogue-state';
 import { isPatch, isPathSafeSlug } from './archive-records';
@@ -76,7 +76,15 @@ export function createOverlay(deps: OverlayDeps) {
     if (!isPathSafeSlug(slug)) throw new Error(`an article slug cannot name a file: ${slug}`);
     const bytes = jsonBytes(document);
     if (bytes.length > limits.documentBytes) throw new DocumentTooLarge(bytes.length);
-    await files.write(`articles/${slug}.json`, bytes);
+    const path = `articles/${slug}.json`;
+    if (files.wholeWrites()) {
+      await files.write(path, bytes);
+      return bytes.length;
+    }
+    // A changed article's earlier document stays readable until the new one is stored whole.
+    const temporary = temporaryPath(path);
+    await files.write(temporary, bytes);
+    await files.rename(temporary, path);
     return bytes.length;
   }
 
