@@ -75,7 +75,10 @@ export interface Catalogue {
    * not call: the Local API's Overlay figures come from `overlayJson`.
    */
   sizeOf(directory: string): Promise<number>;
-  /** The served document, or null; a document written anew is served at once, not a cached copy. */
+  /**
+   * The served document, or null; a document written anew is served at once, not a cached copy.
+   * Rejects when the store holds the document but cannot read it.
+   */
   article(slug: string): Promise<ServedDocument | null>;
   writeOverlayArticle(
     entry: IndexEntry,

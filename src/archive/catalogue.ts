@@ -190,18 +190,14 @@ export function createCatalogue(deps: CatalogueDeps): Catalogue {
     return entry !== undefined && entry !== loaded.shipped.get(slug);
   }
 
-  async function overlayDocument(path: string): Promise<unknown> {
-    try {
-      return await json.read(path);
-    } catch {
-      return null;
-    }
-  }
-
+  /**
+   * A document the store holds but cannot read just now fails the request: the article stays as
+   * it is, neither answered 404 nor put back to its shipped text and fetched again.
+   */
   async function storedDocument(slug: string): Promise<ArticleDocument | null> {
     const path = `articles/${slug}.json`;
     const loaded = await load();
-    const overlay = readDocument(await overlayDocument(path));
+    const overlay = readDocument(await json.read(path));
     if (overlay) return overlay;
     if (isOverlayArticle(loaded, slug)) dropUnreadable(loaded, slug);
     return readDocument(await archiveJson(path));

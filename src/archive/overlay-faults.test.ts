@@ -63,6 +63,33 @@ describe('a failed read is not a missing file', () => {
     expect(await storedSlugs(seeded.files)).toEqual(['10-new', '7-a', '8-b', '9-c']);
     expect((await catalogue.all()).some((known) => known.s === '8-b')).toBe(true);
   });
+
+  it.each([
+    ['a new article', '30-new', '30. Новая'],
+    ['a changed shipped article', '2-two', '2. Новое название'],
+  ])(
+    'fails the read of %s whose document cannot be read, keeps it listed, and serves it once the store reads',
+    async (_, slug, title) => {
+      const seeded = createTestCatalogue({
+        archive: fixtureArchive(),
+        overlay: {
+          'index-patch.json': { ...patchOf(), articles: [entry(slug, { t: title })] },
+          [`articles/${slug}.json`]: document(slug, { title }),
+        },
+      });
+      const { wrapped, broken } = withFailingRead(seeded.files, `articles/${slug}.json`);
+      const catalogue = createCatalogue({
+        files: wrapped,
+        archiveJson: archiveJson(fixtureArchive()),
+      });
+      await expect(catalogue.article(slug)).rejects.toThrow('busy');
+      expect((await catalogue.bySlug(slug))?.t).toBe(title);
+      expect(await catalogue.refetchSlugs()).toEqual([]);
+
+      broken.on = false;
+      expect((await catalogue.article(slug))?.title).toBe(title);
+    },
+  );
 });
 
 describe('recovery of a lost index patch', () => {
