@@ -262,4 +262,36 @@ describe('the size of an Overlay an older build stored', () => {
       .poll(async () => createJsonStore(files).read('overlay-sizes.json'), { timeout: 10_000 })
       .toEqual({ 'articles/7-a.json': documentBytes.length, 'covers/a.jpg': JPEG.length });
   });
+
+  it('keeps no size for a file it failed to measure, and measures it on the next visit', async () => {
+    const documentBytes = new TextEncoder().encode(JSON.stringify(document('7-a')));
+    const seeded = createTestCatalogue({
+      archive: fixtureArchive(),
+      overlay: {
+        'index-patch.json': { ...patchOf('7-a'), assets: { [`${MEDIA}/a.jpg`]: 'covers/a.jpg' } },
+        'articles/7-a.json': documentBytes,
+        'covers/a.jpg': JPEG,
+      },
+    });
+    const broken = { on: true };
+    const catalogue = createCatalogue({
+      files: {
+        ...seeded.files,
+        size: (path) =>
+          broken.on && path === 'articles/7-a.json'
+            ? Promise.reject(new StoreFailure('failed', 'the database is busy'))
+            : seeded.files.size(path),
+      },
+      archiveJson: archiveJson(fixtureArchive()),
+    });
+    expect((await catalogue.overlayJson()).bytes).toBe(JPEG.length);
+    await expect
+      .poll(async () => createJsonStore(seeded.files).read('overlay-sizes.json'), {
+        timeout: 10_000,
+      })
+      .toEqual({ 'covers/a.jpg': JPEG.length });
+
+    broken.on = false;
+    expect((await catalogue.overlayJson()).bytes).toBe(documentBytes.length + JPEG.length);
+  });
 });

@@ -126,12 +126,19 @@ export function createOverlay(deps: OverlayDeps) {
     state.sizes ??= sizeMap((await readSizes(files).catch(() => null))?.value);
     const sizes = state.sizes;
     const unknown = [...paths].filter((path) => !sizes.has(path));
+    // A size that could not be learnt counts as 0 this once and is not kept, so the next visit
+    // measures the file again instead of keeping a figure that was never measured.
     const measured = await Promise.all(
-      unknown.map(async (path) => (await files.size(path).catch(() => null)) ?? 0),
+      unknown.map((path) =>
+        files.size(path).then(
+          (size) => [path, size ?? 0] as const,
+          () => null,
+        ),
+      ),
     );
-    unknown.forEach((path, index) => sizes.set(path, measured[index]));
-    if (unknown.length > 0) {
-      const found = new Map(unknown.map((path, index) => [path, measured[index]]));
+    const found = new Map(measured.filter((known) => known !== null));
+    for (const [path, size] of found) sizes.set(path, size);
+    if (found.size > 0) {
       // Kept for the next visits; a failure only means measuring again.
       void deps.inTurn(() => addSizes(files, found, deps.now)).catch(() => {});
     }
