@@ -9,6 +9,7 @@
  */
 import type { FileStore } from '../platform/file-store/file-backend';
 import { pictureRefusal } from './picture-check';
+import { writeWhole } from './replace-json-file';
 
 const PARTIAL = 'partial/';
 
@@ -38,13 +39,7 @@ export async function storePicture(
   limitBytes: number,
 ): Promise<number> {
   check(bytes, limitBytes);
-  if (files.wholeWrites()) {
-    await files.write(path, bytes);
-    return bytes.length;
-  }
-  const temporary = temporaryPicturePath(path);
-  await files.write(temporary, bytes);
-  await files.rename(temporary, path);
+  await writeWhole(files, path, bytes, temporaryPicturePath(path));
   return bytes.length;
 }
 

@@ -16,7 +16,7 @@ import { pictureRefusal } from './picture-check';
 import { adoptPicture, storePicture, temporaryPicturePath } from './overlay-pictures';
 import { markRemoved, recordArticles } from './overlay-writes';
 import type { OverlayContext, RecordedArticle } from './overlay-writes';
-import { readReplacedJson, temporaryPath } from './replace-json-file';
+import { readReplacedJson, writeWhole } from './replace-json-file';
 import { addSizes, readSizes, sizeMap } from './overlay-sizes';
 import { INDEX_PATCH } from './catalogue-state';
 import { isPatch, isPathSafeSlug } from './archive-records';
@@ -76,15 +76,8 @@ export function createOverlay(deps: OverlayDeps) {
     if (!isPathSafeSlug(slug)) throw new Error(`an article slug cannot name a file: ${slug}`);
     const bytes = jsonBytes(document);
     if (bytes.length > limits.documentBytes) throw new DocumentTooLarge(bytes.length);
-    const path = `articles/${slug}.json`;
-    if (files.wholeWrites()) {
-      await files.write(path, bytes);
-      return bytes.length;
-    }
     // A changed article's earlier document stays readable until the new one is stored whole.
-    const temporary = temporaryPath(path);
-    await files.write(temporary, bytes);
-    await files.rename(temporary, path);
+    await writeWhole(files, `articles/${slug}.json`, bytes);
     return bytes.length;
   }
 

@@ -4,7 +4,8 @@
  * `<path>.tmp` holds a complete JSON text, and `readReplacedJson` finds the newest complete one.
  *
  * Where every write is stored whole (the web: one IndexedDB put) the file is simply written.
- * Elsewhere the new text is written to the temporary copy first and then moved over the file.
+ * Elsewhere the new text is written to the temporary copy first and then moved over the file
+ * (`writeWhole`, which the Overlay's pictures and article documents are written with too).
  *
  * A file that exists but cannot be read (torn by the storage or written by an older build) is
  * never overwritten unseen: before the first replacement it is kept aside under
@@ -54,12 +55,23 @@ export async function replaceJsonFile(
   now: () => Date,
 ): Promise<void> {
   if (unreadable !== null) await files.write(asidePath(path, now()), unreadable);
-  const bytes = jsonBytes(value);
+  await writeWhole(files, path, jsonBytes(value));
+}
+
+/**
+ * Writes the file so that it is never torn: where every write is stored whole, simply; elsewhere
+ * under `temporary` first, then moved over the file, which until then keeps its earlier bytes.
+ */
+export async function writeWhole(
+  files: FileStore,
+  path: string,
+  bytes: Uint8Array,
+  temporary = temporaryPath(path),
+): Promise<void> {
   if (files.wholeWrites()) {
     await files.write(path, bytes);
     return;
   }
-  const temporary = temporaryPath(path);
   await files.write(temporary, bytes);
   await files.rename(temporary, path);
 }
