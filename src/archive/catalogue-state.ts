@@ -67,6 +67,11 @@ export interface CatalogueState {
    * them, so they stay in `incomplete` through every patch taken in, until recorded anew.
    */
   unreadable: Set<string>;
+  /**
+   * Overlay pictures whose files failed to read in this app. The stored patch still maps their
+   * URLs, so taking it in does not count them as stored again until an update stores them anew.
+   */
+  lostPictures: Set<string>;
   /** Stored sizes of Overlay files, by path; null until the size is first asked for. */
   sizes: Map<string, number> | null;
   /** The shipped entries, for an Overlay article whose document turns out unreadable. */
@@ -157,6 +162,7 @@ export async function loadState(
     searchPatch: null,
     incomplete: new Set(),
     unreadable: new Set(),
+    lostPictures: new Set(),
     sizes: null,
     shipped,
     overlayFailure: null,
@@ -196,7 +202,7 @@ export async function searchPatchRows(
 export function addOverlayAssets(state: CatalogueState, assets: AssetMap): void {
   for (const [url, path] of Object.entries(assets)) {
     state.assets.set(url, path);
-    state.overlayPaths.add(path);
+    if (!state.lostPictures.has(path)) state.overlayPaths.add(path);
   }
 }
 

@@ -159,6 +159,7 @@ export function createCatalogue(deps: CatalogueDeps): Catalogue {
   /** An Overlay picture whose file cannot be read counts as missing until fetched again. */
   function dropPicture(loaded: CatalogueState, path: string): void {
     loaded.overlayPaths.delete(path);
+    loaded.lostPictures.add(path);
     for (const entry of loaded.entries.values()) {
       if (entry.cv === path || entry.im?.includes(path)) {
         loaded.unreadable.add(entry.s);
@@ -170,6 +171,7 @@ export function createCatalogue(deps: CatalogueDeps): Catalogue {
   async function resolveAsset(path: string | null | undefined): Promise<string> {
     if (path == null || path === '') return '';
     if (!path.startsWith('covers/') && !path.startsWith('media/')) return path;
+    if (state?.lostPictures.has(path)) return '';
     if (!state?.overlayPaths.has(path)) return `/archive/${path}`;
     const known = resolved.get(path);
     if (known !== undefined) return known;
@@ -263,7 +265,12 @@ export function createCatalogue(deps: CatalogueDeps): Catalogue {
       const stored = readDocument(await archiveJson(`articles/${slug}.json`));
       return stored && { ...stored, content_html: bodyOf(stored) };
     },
-    assetPath: async (url) => (await load()).assets.get(url) ?? null,
+    async assetPath(url) {
+      const { assets, lostPictures } = await load();
+      const path = assets.get(url);
+      // A lost picture is not one the catalogue resolves: the next update downloads it again.
+      return path === undefined || lostPictures.has(path) ? null : path;
+    },
     hasOverlay: async (path) => (await load()).overlayPaths.has(path),
     hasPicture: overlay.hasPicture,
     isIncomplete: async (slug) => (await load()).incomplete.has(slug),

@@ -125,6 +125,10 @@ export async function recordArticles(
   state.sizes = sizes;
 
   for (const slug of slugs) state.unreadable.delete(slug);
+  // The engine maps only pictures it stored or found stored whole, so they are there again.
+  for (const article of batch) {
+    for (const path of Object.values(article.assets)) state.lostPictures.delete(path);
+  }
   catchUp(state, patch);
   state.removed = removed;
   state.indexPatch = patch;

@@ -15,7 +15,7 @@
  * - A manifest that lists no article while the library shows some is taken as no manifest, so
  *   one bad answer never hides the whole library.
  * - One asset path is written by one download at a time; articles naming the same picture share
- *   it, and a picture stored once is not fetched again by this engine.
+ *   it, and a picture stored once is not fetched again while its file is there.
  * - Every article of a run is recorded or listed in `failed`; the run always reaches "done"
  *   unless `markRemoved` fails. Stalled requests end by the transport's time-out. A failure of
  *   the storage itself (no space, a database of a newer build) is carried in the result.
@@ -113,9 +113,10 @@ export function createUpdateEngine(deps: UpdateDeps): UpdateEngine {
   const limits = deps.limits ?? DEFAULT_UPDATE_LIMITS;
   /**
    * Asset path to its store attempt: the size stored, -1 for a picture already there, 0 for
-   * none. Failed attempts are dropped so a later article may retry.
+   * none, with the counters of the run that made it. Failed attempts are dropped so a later
+   * article may retry.
    */
-  const assetWrites = new Map<string, Promise<number>>();
+  const assetWrites = new Map<string, { run: UpdateCounters; attempt: Promise<number> }>();
 
   async function manifestReply(): Promise<UpstreamReply> {
     if (deps.upstreamReply) return deps.upstreamReply(MANIFEST_PATH);
@@ -128,9 +129,11 @@ export function createUpdateEngine(deps: UpdateDeps): UpdateEngine {
   }
 
   function storeAsset(url: string, path: string, counters: UpdateCounters): Promise<number> {
-    const pending = assetWrites.get(path);
-    if (pending) return pending.then((size) => (size > 0 ? -1 : size));
+    const earlier = assetWrites.get(path);
+    if (earlier?.run === counters) return earlier.attempt.then((size) => (size > 0 ? -1 : size));
     const attempt = (async () => {
+      // What an earlier run stored is looked at again: the Overlay may have lost it since.
+      await earlier?.attempt.catch(() => 0);
       if (await catalogue.hasPicture(path)) return -1;
       let stored = 0;
       const temporary = catalogue.temporaryPicturePath(path);
@@ -149,11 +152,10 @@ export function createUpdateEngine(deps: UpdateDeps): UpdateEngine {
       counters.bytes += stored;
       return stored;
     })();
-    assetWrites.set(path, attempt);
-    attempt.then(
-      (stored) => stored !== 0 || assetWrites.delete(path),
-      () => assetWrites.delete(path),
-    );
+    const write = { run: counters, attempt };
+    assetWrites.set(path, write);
+    const forget = () => assetWrites.get(path) === write && assetWrites.delete(path);
+    attempt.then((stored) => stored !== 0 || forget(), forget);
     return attempt;
   }
 

@@ -4,6 +4,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { assetFileName } from '../archive/asset-file-name';
 import { shippedEntry, upstreamArticle } from '../../tests/support/archive-fixture';
 import {
+  engineOver,
   manifestRoute as manifest,
   setUpEngine as setUp,
   stopEngineUpstream,
@@ -115,6 +116,49 @@ describe('an Overlay document that cannot be read', () => {
     expect(await engine.runUpdate(plan, () => {})).toMatchObject({ updated: 1, failed: [] });
     expect((await catalogue.article('2-b'))?.title).toBe('2-b fetched again');
     expect(await engine.planUpdate()).toMatchObject({ add: [], change: [], gone: [] });
+  });
+});
+
+describe('an Overlay picture that goes missing', () => {
+  /** One article with a cover and a picture in its body, both served by the upstream. */
+  const withPictures = (base: string) => ({
+    ...manifest([NEW]),
+    '/api/article/2-b': {
+      json: upstreamArticle('2-b', {
+        cover: `${base}/m/c.webp`,
+        content_html: `<p><img src="${base}/m/p.webp"></p>`,
+      }),
+    },
+    '/m/c.webp': { bytes: WEBP },
+    '/m/p.webp': { bytes: WEBP },
+  });
+
+  it.each([
+    ['the cover', 'an engine started afresh', 'covers', '/m/c.webp'],
+    ['a body picture', 'an engine started afresh', 'media', '/m/p.webp'],
+    ['the cover', 'the engine that stored it', 'covers', '/m/c.webp'],
+  ])('is downloaded again when %s is lost, by %s', async (_case, engineCase, folder, picture) => {
+    const { engine, catalogue, files, upstream } = await setUp({ routes: withPictures });
+    const path = `${folder}/${assetFileName(`${upstream.url}${picture}`)}`;
+    await engine.runUpdate(await engine.planUpdate(), () => {});
+    await files.remove(path);
+    await catalogue.article('2-b');
+    expect(await catalogue.isIncomplete('2-b')).toBe(true);
+
+    const next = engineCase === 'the engine that stored it' ? engine : engineOver({ catalogue });
+    upstream.requests.length = 0;
+    const plan = await next.planUpdate();
+    expect(plan).toMatchObject({ add: [], change: ['2-b'], gone: [] });
+    expect(await catalogue.resolveAsset(path)).toBe('');
+    expect(await next.runUpdate(plan, () => {})).toMatchObject({ updated: 1, failed: [] });
+    expect(upstream.requests).toContain(picture);
+    expect(await files.read(path)).toEqual(WEBP);
+
+    const served = await catalogue.article('2-b');
+    expect(served?.cover).toMatch(/^blob:/);
+    expect(served?.content_html).toMatch(/<img src="blob:/);
+    expect(await catalogue.isIncomplete('2-b')).toBe(false);
+    expect(await next.planUpdate()).toMatchObject({ add: [], change: [], gone: [] });
   });
 });
 
