@@ -26,6 +26,13 @@ describe('highlightMatch', () => {
     expect(container.querySelectorAll('mark')).toHaveLength(1);
   });
 
+  it('marks a long pasted word at once, trying no prefix longer than the title', () => {
+    const started = performance.now();
+    expect(marked('Совершение суннат намаз', `намаз${'ы'.repeat(20_000)}`)).toBe('намаз');
+    // trying every prefix of the word takes seconds for one row, and a row is drawn per keystroke
+    expect(performance.now() - started).toBeLessThan(250);
+  });
+
   it('splits the query at single spaces and drops pieces under three characters', () => {
     expect(highlightWords('Намаз  и ПОСТ')).toEqual(['намаз', 'пост']);
   });

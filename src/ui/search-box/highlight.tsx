@@ -21,7 +21,10 @@ function findHighlight(text: string, words: readonly string[]) {
   let best: { start: number; length: number } | null = null;
   for (const word of words) {
     const characters = [...word];
-    for (let count = characters.length; count >= SHORTEST_PREFIX; count -= 1) {
+    // A prefix longer than the title cannot occur in it; trying every prefix of a long pasted
+    // word would hold the box for seconds on each row.
+    const longest = Math.min(characters.length, lower.length);
+    for (let count = longest; count >= SHORTEST_PREFIX; count -= 1) {
       const prefix = characters.slice(0, count).join('');
       const start = lower.indexOf(prefix);
       if (start >= 0 && (best === null || start < best.start)) {
