@@ -182,6 +182,20 @@ describe('keyboard', () => {
     expect(screen.queryByRole('listbox')).toBeNull();
   });
 
+  it.each([
+    ['a composition under way', { isComposing: true }],
+    ['the key that ends a composition', { keyCode: 229 }],
+  ])('leaves Enter and the arrows to the input method during %s', async (_, composing) => {
+    const field = await withThreeRows();
+    fireEvent.keyDown(field, { key: 'ArrowDown' });
+    for (const key of ['ArrowDown', 'ArrowUp', 'Escape', 'Enter']) {
+      expect(fireEvent.keyDown(field, { key, ...composing })).toBe(true);
+    }
+    expect(selected()).toBe(0);
+    expect(screen.getByLabelText('address').textContent).toBe('/');
+    expect(field.value).toBe('намаз');
+  });
+
   it('opens an article with Enter on a row and records the query', async () => {
     const field = await withThreeRows();
     fireEvent.keyDown(field, { key: 'ArrowDown' });

@@ -18,6 +18,8 @@ import { articlePath, searchPath } from '../app/paths';
 import { warmSearchNow } from '../../search/warm-search';
 
 export const CLOSE_DELAY_MS = 180;
+/** The key code of a key that an input method took. */
+const IME_KEY_CODE = 229;
 
 export interface SearchBoxProps {
   variant: 'header' | 'sheet' | 'page';
@@ -92,6 +94,10 @@ export function SearchBox(props: SearchBoxProps) {
   };
 
   const onKeyDown = (event: KeyboardEvent<HTMLInputElement>) => {
+    // While an input method composes, Enter, Escape and the arrows are its own: they commit,
+    // cancel or pick a candidate. Safari sends the committing Enter after the composition has
+    // ended, known only by its key code 229.
+    if (event.nativeEvent.isComposing || event.keyCode === IME_KEY_CODE) return;
     if (event.key === 'Escape') {
       // A search field clears itself on Escape; here Escape only closes the list.
       event.preventDefault();
