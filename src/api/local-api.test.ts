@@ -79,6 +79,12 @@ describe('/feed', () => {
       [{ slug: 'gone', title: 'Old' }],
     ],
     [
+      'the base list with the row fields it carries repaired to their kinds',
+      [{ slug: 'gone', title: 'Old', created_at: 5, cover: {}, views: '7', note: 1 }],
+      {},
+      [{ slug: 'gone', title: 'Old', created_at: '', cover: '', views: 0, note: 1 }],
+    ],
+    [
       'the base list unchanged when its only article is removed',
       [{ slug: '5-e', title: 'T' }],
       { 'index-patch.json': patchRemoving('5-e') },

@@ -103,8 +103,27 @@ const categorySchema: v.GenericSchema<unknown, Category> = v.looseObject({
   article_count: count,
 });
 
+/**
+ * A featured item names an article by its slug; where the feed passes it on as it stands (no
+ * article it names is visible), it is drawn as a card from the row fields it carries, so those
+ * that are present are repaired to their kinds.
+ */
+const featuredSchema = v.looseObject({
+  slug: strictText,
+  ...Object.fromEntries(
+    ['title', 'excerpt', 'cover', 'audio', 'created_at', 'cat_name', 'cat_slug'].map((key) => [
+      key,
+      v.optional(text),
+    ]),
+  ),
+  ...Object.fromEntries(
+    ['id', 'category_id', 'views', 'comment_count'].map((key) => [key, v.optional(count)]),
+  ),
+  num: v.optional(countOrNull),
+});
+
 const feedSchema = v.looseObject({
-  featured: listOf(v.looseObject({ slug: strictText })),
+  featured: listOf(featuredSchema),
   tags: listOf(tagSchema),
   last_comments: v.fallback(v.array(v.unknown()), []),
 });
