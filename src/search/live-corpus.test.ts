@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { testEntry } from '../../tests/support/archive-fixture';
 import { LiveCorpus } from './live-corpus';
 import { linearCorpus, toSearchDocs } from './search-corpus';
+import { library } from '../../tests/support/search-fixtures';
 
 const texts = [
   'что это было',
@@ -37,4 +38,20 @@ describe('phrases in the texts of the live corpus', () => {
       expect([...live.occurrences(phrase)]).toEqual([...plain.occurrences(phrase)]);
     },
   );
+});
+
+describe('a pasted phrase of thousands of stop words', () => {
+  const { articles, texts: bodies } = library();
+  const live = new LiveCorpus();
+  for (const entry of articles) live.put(entry, live.sequence(bodies.get(entry.s)));
+  live.setOrder(articles.map((entry) => entry.s));
+  const plain = linearCorpus(toSearchDocs(articles, bodies));
+
+  it('is answered at once, each distinct piece looked up once, as the plain scan answers it', () => {
+    const phrase = 'что это '.repeat(12_500).trim();
+    const started = performance.now();
+    const found = live.occurrences(phrase);
+    expect(performance.now() - started).toBeLessThan(500);
+    expect([...found]).toEqual([...plain.occurrences(phrase)]);
+  });
 });

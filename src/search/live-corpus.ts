@@ -266,14 +266,17 @@ export class LiveCorpus implements SearchCorpus {
     }
   }
 
-  /** A phrase can only occur in a field that holds each of its longer pieces. */
+  /**
+   * A phrase can only occur in a field that holds each of its longer pieces; a piece repeated in
+   * a long pasted phrase narrows no further, so each distinct one is looked up once.
+   */
   private phraseOccurrences(phrase: string): Uint8Array {
     const known = this.phrases.get(phrase);
     if (known) return known;
     if (this.textsToCome > 0) throw new ShippedTextsPending();
     const pieces = phrase.split(' ');
     const possible = new Uint8Array(this.slots.length).fill(IN_TITLE | IN_EXCERPT | IN_TEXT);
-    for (const piece of pieces.filter((part) => part.length >= MIN_PIECE_LENGTH)) {
+    for (const piece of new Set(pieces.filter((part) => part.length >= MIN_PIECE_LENGTH))) {
       const masks = this.wordOccurrences(piece);
       for (let i = 0; i < possible.length; i += 1) possible[i] &= masks[i];
     }

@@ -60,3 +60,16 @@ describe('the matching code', () => {
     for (const text of samples) expect(foldedCode(text)).toBe(matchingCode(normalizeText(text)));
   });
 });
+
+describe('a pasted phrase of thousands of stop words', () => {
+  it('is answered at once, each distinct piece looked up once, as the plain scan answers it', () => {
+    const { articles, texts } = library();
+    const docs = toSearchDocs(articles, texts);
+    const indexed = new IndexedCorpus(docs);
+    const phrase = 'что это '.repeat(50_000).trim();
+    const started = performance.now();
+    const found = indexed.occurrences(phrase);
+    expect(performance.now() - started).toBeLessThan(200);
+    expect([...found]).toEqual([...linearCorpus(docs).occurrences(phrase)]);
+  });
+});

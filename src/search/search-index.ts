@@ -131,9 +131,12 @@ export class IndexedCorpus implements SearchCorpus {
     return masks;
   }
 
-  /** A phrase can only occur in a field that holds each of its longer pieces. */
+  /**
+   * A phrase can only occur in a field that holds each of its longer pieces; a piece repeated in
+   * a long pasted phrase narrows no further, so each distinct one is looked up once.
+   */
   private phraseOccurrences(phrase: string): Uint8Array {
-    const pieces = phrase.split(' ').filter((piece) => piece.length >= MIN_PIECE_LENGTH);
+    const pieces = new Set(phrase.split(' ').filter((piece) => piece.length >= MIN_PIECE_LENGTH));
     const possible = new Uint8Array(this.docs.length).fill(IN_TITLE | IN_EXCERPT | IN_TEXT);
     for (const piece of pieces) {
       const masks = this.wordOccurrences(piece);
