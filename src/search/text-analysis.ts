@@ -105,11 +105,6 @@ const isLowSurrogate = (unit: number) => unit >= 0xdc00 && unit <= 0xdfff;
 const utf16 = new TextDecoder('utf-16le');
 
 /**
- * The comparable form of a text: ASCII digits and letters, the Cyrillic а–я with ё read as е,
- * the Arabic letters without vowel marks or tatweel and with one alef, and one space for every
- * other code point (a character outside the Basic Multilingual Plane too), all in lower case.
- */
-/**
  * The normalised form of one UTF-16 unit that stands alone (not half of a surrogate pair): the
  * unit the normaliser writes for it, a space, or 0 when it vanishes.
  */
@@ -117,6 +112,11 @@ export function normalizedUnit(unit: number): number {
   return OUTPUT[unit];
 }
 
+/**
+ * The comparable form of a text: ASCII digits and letters, the Cyrillic а–я with ё read as е,
+ * the Arabic letters without vowel marks or tatweel and with one alef, and one space for every
+ * other code point (a character outside the Basic Multilingual Plane too), all in lower case.
+ */
 export function normalizeText(text: string | null | undefined): string {
   if (!text) return '';
   const out = new Uint16Array(text.length);
