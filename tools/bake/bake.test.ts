@@ -53,6 +53,26 @@ async function allFiles(dir: string): Promise<Map<string, Buffer>> {
   return files;
 }
 
+/** A stand-in upstream that answers every GET with the JSON that `answer` gives for its path. */
+async function withJsonServer(
+  answer: (url: string | undefined) => unknown,
+  run: (upstream: { url: string; mediaUrl: string }) => Promise<void>,
+): Promise<void> {
+  const server = createServer((request, response) => {
+    response
+      .writeHead(200, { 'Content-Type': 'application/json' })
+      .end(JSON.stringify(answer(request.url)));
+  });
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  const url = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
+  try {
+    await run({ url, mediaUrl: url });
+  } finally {
+    server.closeAllConnections();
+    await new Promise((resolve) => server.close(resolve));
+  }
+}
+
 describe('a baked archive', () => {
   let dir: string;
   let second: string;
@@ -204,21 +224,35 @@ describe('bad input', () => {
     expect(stored.has(`covers/${name}`) && stored.has(`media/${name}`)).toBe(true);
   });
 
+  it('refuses a manifest that lists an article twice, leaving the old archive', async () => {
+    const outDir = path.join(work, 'listed-twice');
+    await mkdir(outDir, { recursive: true });
+    await writeFile(path.join(outDir, 'index.json'), '{"old":true}');
+    const article = { slug: '1-a', title: '1. A', content_html: '<p>a</p>' };
+    await withJsonServer(
+      (url) =>
+        url === '/api/offline-manifest'
+          ? { gen: '', items: [{ s: '1-a' }, { s: '1-a' }] }
+          : url === '/api/article/1-a'
+            ? article
+            : {},
+      async (upstream) => {
+        await expect(bakeFrom(upstream, outDir)).rejects.toThrow(
+          'Upstream manifest lists slug "1-a" twice',
+        );
+      },
+    );
+    expect(await readFile(path.join(outDir, 'index.json'), 'utf8')).toBe('{"old":true}');
+  });
+
   it('refuses a manifest slug that is not lower-case Latin, digits and hyphens', async () => {
-    const server = createServer((request, response) => {
-      const body =
-        request.url === '/api/offline-manifest' ? { gen: '', items: [{ s: 'Сура-1' }] } : {};
-      response.writeHead(200, { 'Content-Type': 'application/json' }).end(JSON.stringify(body));
-    });
-    await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
-    const url = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
-    try {
-      await expect(bakeFrom({ url, mediaUrl: url }, path.join(work, 'bad-slug'))).rejects.toThrow(
-        'slug "Сура-1" is not lower-case Latin letters, digits and hyphens',
-      );
-    } finally {
-      server.closeAllConnections();
-      await new Promise((resolve) => server.close(resolve));
-    }
+    await withJsonServer(
+      (url) => (url === '/api/offline-manifest' ? { gen: '', items: [{ s: 'Сура-1' }] } : {}),
+      async (upstream) => {
+        await expect(bakeFrom(upstream, path.join(work, 'bad-slug'))).rejects.toThrow(
+          'slug "Сура-1" is not lower-case Latin letters, digits and hyphens',
+        );
+      },
+    );
   });
 });

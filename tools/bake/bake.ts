@@ -125,17 +125,23 @@ export async function bakeArchive(
   return { articles: slugs.length, pictures };
 }
 
-/** The manifest's slugs; each names a file of the archive, so each must be a plain slug. */
+/**
+ * The manifest's slugs; each names a file of the archive, so each must be a plain slug, and once:
+ * a slug listed twice would be two index entries of one document.
+ */
 function manifestSlugs(manifest: Manifest): string[] {
   if (!Array.isArray(manifest.items)) throw new Error('Upstream manifest has no list of items');
-  return manifest.items.map(({ s }) => {
+  const slugs = new Set<string>();
+  for (const { s } of manifest.items) {
     if (!isSlug(s)) {
       throw new Error(
         `Upstream manifest: slug ${JSON.stringify(s)} is not lower-case Latin letters, digits and hyphens`,
       );
     }
-    return s;
-  });
+    if (slugs.has(s)) throw new Error(`Upstream manifest lists slug "${s}" twice`);
+    slugs.add(s);
+  }
+  return [...slugs];
 }
 
 /** Every article's pictures; a cover URL that also stands in another text maps to the cover. */
