@@ -7,9 +7,11 @@ import { mkdir, rename, rm } from 'node:fs/promises';
 import path from 'node:path';
 
 export async function replaceDirectory(
-  target: string,
+  folder: string,
   build: (folder: string) => Promise<void>,
 ): Promise<void> {
+  // Without a trailing slash, so that the siblings below are not made inside the folder itself.
+  const target = path.resolve(folder);
   const partial = `${target}.partial-${process.pid}`;
   const previous = `${target}.previous-${process.pid}`;
   await rm(partial, { recursive: true, force: true });
