@@ -28,14 +28,18 @@ afterAll(async () => {
   await rm(work, { recursive: true, force: true });
 });
 
-const bakeFrom = (upstream: { url: string; mediaUrl: string }, outDir: string) =>
+const bakeFrom = (
+  upstream: { url: string; mediaUrl: string },
+  outDir: string,
+  stamped: { stamp?: string } = { stamp: 'test-stamp' },
+) =>
   bakeArchive({
     url: upstream.url,
     mediaUrl: upstream.mediaUrl,
     publicMediaBase: PUBLIC_MEDIA_BASE,
     publicBase: PUBLIC_UPSTREAM_BASE,
     outDir,
-    stamp: 'test-stamp',
+    ...stamped,
   });
 
 const readJson = async <T>(dir: string, name: string) =>
@@ -167,6 +171,30 @@ describe('a baked archive', () => {
 
   it('writes the same bytes on a second run', async () => {
     expect(await allFiles(second)).toEqual(await allFiles(dir));
+  });
+});
+
+describe('a STAMP left to the builder', () => {
+  it('is the same for the same content and another for changed content', async () => {
+    const upstream = await startSmallUpstream(1);
+    const changed = await startSmallUpstream(1, (dataset) => {
+      dataset.articles[0].content_html += '<p>Добавлено.</p>';
+    });
+    const [first, again, other] = ['stamp-1', 'stamp-2', 'stamp-3'].map((name) =>
+      path.join(work, name),
+    );
+    try {
+      await bakeFrom(upstream, first, {});
+      await bakeFrom(upstream, again, {});
+      await bakeFrom(changed, other, {});
+    } finally {
+      await Promise.all([upstream.close(), changed.close()]);
+    }
+    const stampOf = async (dir: string) => (await readFile(path.join(dir, 'STAMP'), 'utf8')).trim();
+    expect(await stampOf(again)).toBe(await stampOf(first));
+    expect(await stampOf(other)).not.toBe(await stampOf(first));
+    const prepared = decodePreparedSearch(await readFile(path.join(other, PREPARED_SEARCH_FILE)));
+    expect(prepared.stamp).toBe(await stampOf(other));
   });
 });
 

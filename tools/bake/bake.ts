@@ -19,6 +19,7 @@ import {
 import { extractImageUrls } from '../../src/archive/image-urls.ts';
 import { shippedPictureName } from './picture-names.ts';
 import { mapPool } from './pool.ts';
+import { contentStamp } from './content-stamp.ts';
 import { writeFileList } from './file-list.ts';
 import { replaceDirectory } from './replace-directory.ts';
 import { upstreamClient, type UpstreamAddress } from './upstream-client.ts';
@@ -31,8 +32,8 @@ export interface BakeOptions extends UpstreamAddress {
   outDir: string;
   /** The upstream base URL recorded in `index.json`: the public one, not the address used now. */
   publicBase: string;
-  /** The text of `STAMP`. */
-  stamp: string;
+  /** The text of `STAMP`; by default a digest of the baked content. */
+  stamp?: string;
   onProgress?: (done: number, total: number) => void;
 }
 
@@ -118,8 +119,10 @@ export async function bakeArchive(
     for (const [name, value] of Object.entries(files)) {
       await writeFile(path.join(dir, name), JSON.stringify(value));
     }
-    await writePreparedSearch(dir, rows, index.articles, options.stamp);
-    await writeFile(path.join(dir, 'STAMP'), `${options.stamp}\n`);
+    // Taken before the files that name it are written.
+    const stamp = options.stamp ?? (await contentStamp(dir));
+    await writePreparedSearch(dir, rows, index.articles, stamp);
+    await writeFile(path.join(dir, 'STAMP'), `${stamp}\n`);
     await writeFileList(dir);
   });
   return { articles: slugs.length, pictures };

@@ -9,13 +9,21 @@ import { FILE_LIST } from '../../src/ui/service-worker/archive-cache.ts';
 
 export type FileList = { files: [path: string, size: number][] };
 
+/** The paths of the files below `dir`, "/"-separated, in name order, the file list left out. */
+export async function archiveFiles(dir: string): Promise<string[]> {
+  const entries = await readdir(dir, { recursive: true, withFileTypes: true });
+  return entries
+    .filter((entry) => entry.isFile())
+    .map((entry) => path.relative(dir, path.join(entry.parentPath, entry.name)))
+    .map((name) => name.split(path.sep).join('/'))
+    .filter((name) => name !== FILE_LIST)
+    .sort();
+}
+
 export async function writeFileList(dir: string): Promise<void> {
-  const names = await readdir(dir, { recursive: true });
   const files: FileList['files'] = [];
-  for (const name of names.map((found) => found.split(path.sep).join('/')).sort()) {
-    if (name === FILE_LIST) continue;
-    const info = await stat(path.join(dir, name));
-    if (info.isFile()) files.push([name, info.size]);
+  for (const name of await archiveFiles(dir)) {
+    files.push([name, (await stat(path.join(dir, name))).size]);
   }
   await writeFile(path.join(dir, FILE_LIST), JSON.stringify({ files } satisfies FileList));
 }

@@ -3,7 +3,7 @@
  *   tsx tools/bake/main.ts --upstream http://127.0.0.1:4310 --media http://127.0.0.1:4311
  *     [--public-base URL] [--public-media URL] [--out public/archive] [--stamp TEXT]
  * The public addresses (default: the demo installation's) are what the content names; the others
- * are where the servers answer now.
+ * are where the servers answer now. Without --stamp, the STAMP is a digest of the baked content.
  */
 import { parseArgs } from 'node:util';
 import { PUBLIC_MEDIA_BASE, PUBLIC_UPSTREAM_BASE } from '../content/media-urls.ts';
@@ -16,7 +16,7 @@ const { values } = parseArgs({
     'public-base': { type: 'string', default: PUBLIC_UPSTREAM_BASE },
     'public-media': { type: 'string', default: PUBLIC_MEDIA_BASE },
     out: { type: 'string', default: 'public/archive' },
-    stamp: { type: 'string', default: 'baked by tools/bake/main.ts' },
+    stamp: { type: 'string' },
   },
 });
 
