@@ -17,7 +17,7 @@ import { PUBLIC_MEDIA_BASE, PUBLIC_UPSTREAM_BASE } from '../content/media-urls.t
 import { startSmallUpstream } from '../upstream/small-upstream.ts';
 import { decodePreparedSearch } from '../../src/search/prepared-search.ts';
 import { PREPARED_SEARCH_FILE } from '../../src/search/prepared-search-file.ts';
-import { bakeArchive } from './bake.ts';
+import { bakeArchive, type BakeOptions } from './bake.ts';
 import { shippedPictureName } from './picture-names.ts';
 
 let work: string;
@@ -31,7 +31,7 @@ afterAll(async () => {
 const bakeFrom = (
   upstream: { url: string; mediaUrl: string },
   outDir: string,
-  stamped: { stamp?: string } = { stamp: 'test-stamp' },
+  options: Partial<BakeOptions> = { stamp: 'test-stamp' },
 ) =>
   bakeArchive({
     url: upstream.url,
@@ -39,7 +39,7 @@ const bakeFrom = (
     publicMediaBase: PUBLIC_MEDIA_BASE,
     publicBase: PUBLIC_UPSTREAM_BASE,
     outDir,
-    ...stamped,
+    ...options,
   });
 
 const readJson = async <T>(dir: string, name: string) =>
@@ -209,6 +209,19 @@ describe('bad input', () => {
       /unreachable at http:\/\/127\.0\.0\.1:\d+/,
     );
     expect(await readFile(path.join(outDir, 'index.json'), 'utf8')).toBe('{"old":true}');
+  });
+
+  it('finds the pictures below a public media base given with a trailing slash', async () => {
+    const upstream = await startSmallUpstream(1);
+    const outDir = path.join(work, 'media-base-slash');
+    try {
+      const result = await bakeFrom(upstream, outDir, { publicMediaBase: `${PUBLIC_MEDIA_BASE}/` });
+      expect(result.pictures).toBeGreaterThan(10);
+    } finally {
+      await upstream.close();
+    }
+    const assets = await readJson<Record<string, string>>(outDir, 'assets.json');
+    expect(Object.keys(assets).length).toBeGreaterThan(10);
   });
 
   it('refuses a picture that is not an image and leaves no partial archive', async () => {

@@ -21,6 +21,9 @@ const RETRY_WAIT_MS = 200;
 class UpstreamError extends Error {}
 
 export function upstreamClient(address: UpstreamAddress) {
+  // A base written with a trailing slash would put no URL of the content below it, and the build
+  // would go on without a single picture.
+  const publicMediaBase = address.publicMediaBase.replace(/\/+$/, '');
   return {
     async json<T>(path: string): Promise<T> {
       const bytes = await fetchBytes(address.url + path, 'application/json');
@@ -32,8 +35,8 @@ export function upstreamClient(address: UpstreamAddress) {
     },
     /** The bytes of a public media URL, or null when it lies outside the media storage. */
     async media(publicUrl: string): Promise<Buffer | null> {
-      if (!publicUrl.startsWith(`${address.publicMediaBase}/`)) return null;
-      return fetchBytes(address.mediaUrl + publicUrl.slice(address.publicMediaBase.length), '*/*');
+      if (!publicUrl.startsWith(`${publicMediaBase}/`)) return null;
+      return fetchBytes(address.mediaUrl + publicUrl.slice(publicMediaBase.length), '*/*');
     },
   };
 }
