@@ -1,8 +1,9 @@
 // @vitest-environment node
 import { mkdir, mkdtemp, readdir, readFile, rm, writeFile } from 'node:fs/promises';
+import { spawnSync } from 'node:child_process';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
-import { afterEach, beforeEach, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { replaceDirectory } from './replace-directory.ts';
 
 let work: string;
@@ -44,4 +45,36 @@ it('keeps the old folder as it was when the build fails', async () => {
   );
   expect(await readdir(path.join(work, 'archive'))).toEqual(['old.json']);
   expect(await readdir(work)).toEqual(['archive']);
+});
+
+describe('what a killed run left beside the folder', () => {
+  // The id of a process that has ended: nothing of it runs any more.
+  const gone = () => spawnSync(process.execPath, ['-e', '']).pid;
+
+  it('is removed: its partial build, and its copy of a folder that is in place', async () => {
+    await mkdir(path.join(work, 'archive'));
+    await mkdir(path.join(work, `archive.partial-${gone()}`));
+    await mkdir(path.join(work, `archive.previous-${gone()}`));
+    await replaceDirectory(path.join(work, 'archive'), writeNew);
+    expect(await readdir(work)).toEqual(['archive']);
+  });
+
+  it('puts its copy of the old folder back where the folder is missing', async () => {
+    const copy = path.join(work, `archive.previous-${gone()}`);
+    await mkdir(copy);
+    await writeFile(path.join(copy, 'old.json'), 'old');
+    const failing = async () => {
+      throw new Error('cut off');
+    };
+    await expect(replaceDirectory(path.join(work, 'archive'), failing)).rejects.toThrow('cut off');
+    expect(await readdir(work)).toEqual(['archive']);
+    expect(await readdir(path.join(work, 'archive'))).toEqual(['old.json']);
+  });
+
+  it('is left alone while its run still goes on', async () => {
+    const running = path.join(work, `archive.partial-${process.ppid}`);
+    await mkdir(running);
+    await replaceDirectory(path.join(work, 'archive'), writeNew);
+    expect((await readdir(work)).sort()).toEqual(['archive', `archive.partial-${process.ppid}`]);
+  });
 });

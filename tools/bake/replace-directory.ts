@@ -1,10 +1,43 @@
 /**
  * Replaces a directory as a whole: the new content is written into a sibling folder, and only
  * when that succeeded is it renamed into place. A failed build leaves the old directory as it was
- * and removes its partial folder.
+ * and removes its partial folder. What a killed run left beside the directory is cleared by the
+ * next run: a partial folder beside `public/archive` would otherwise ship with the app.
  */
-import { mkdir, rename, rm } from 'node:fs/promises';
+import { existsSync } from 'node:fs';
+import { mkdir, readdir, rename, rm } from 'node:fs/promises';
 import path from 'node:path';
+
+/** A sibling a run makes: its partial build, or the old directory moved aside. */
+const LEFTOVER = /^(partial|previous)-(\d+)$/;
+
+/** Whether no process of this id runs any more, so what it left is a killed run's. */
+function isGone(pid: number): boolean {
+  if (pid === process.pid) return false;
+  try {
+    process.kill(pid, 0);
+    return false;
+  } catch (error) {
+    return (error as NodeJS.ErrnoException).code === 'ESRCH';
+  }
+}
+
+/**
+ * Removes the partial builds of killed runs, and their copies of the old directory; a copy is put
+ * back instead where the run died between its two moves and the directory is missing.
+ */
+async function clearLeftovers(target: string): Promise<void> {
+  const parent = path.dirname(target);
+  const prefix = `${path.basename(target)}.`;
+  for (const name of await readdir(parent).catch(() => [])) {
+    const left = name.startsWith(prefix) && LEFTOVER.exec(name.slice(prefix.length));
+    if (!left || !isGone(Number(left[2]))) continue;
+    const kind = left[1];
+    const leftover = path.join(parent, name);
+    if (kind === 'previous' && !existsSync(target)) await rename(leftover, target);
+    else await rm(leftover, { recursive: true, force: true });
+  }
+}
 
 export async function replaceDirectory(
   folder: string,
@@ -14,6 +47,7 @@ export async function replaceDirectory(
   const target = path.resolve(folder);
   const partial = `${target}.partial-${process.pid}`;
   const previous = `${target}.previous-${process.pid}`;
+  await clearLeftovers(target);
   await rm(partial, { recursive: true, force: true });
   await mkdir(path.dirname(target), { recursive: true });
   await mkdir(partial);
