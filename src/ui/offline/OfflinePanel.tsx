@@ -4,7 +4,7 @@ import type { UpdateSession, UpdateSnapshot } from '../../sync/update-session';
 import type { UpdateProgress } from '../../sync/update-types';
 import { readLibraryStatus, statusLine, UNKNOWN_STATUS } from './library-status';
 import type { LibraryStatus } from './library-status';
-import { pluralForm } from './offline-format';
+import { pluralForm, wholePercent } from './offline-format';
 import { outcomeLines } from './update-messages';
 import './action-button.css';
 import './offline.css';
@@ -157,7 +157,7 @@ function WithdrawalQuestion(props: {
 }
 
 function ProgressBar({ progress }: { progress: UpdateProgress }) {
-  const percent = Math.round((progress.done / progress.total) * 100);
+  const percent = wholePercent(progress.done, progress.total);
   const title = progress.title.slice(0, TITLE_IN_NOTE);
   return (
     <div className="offline-progress">

@@ -1,4 +1,9 @@
-/** A progress bar of whole per cents, drawn with its block's `__bar` and `__fill` classes. */
+import { wholePercent } from './offline-format';
+
+/**
+ * A progress bar of whole per cents, drawn with its block's `__bar` and `__fill` classes; any
+ * share it is given is shown as `wholePercent` of it, never past 100 or below 0.
+ */
 export default function PercentBar({
   block,
   label,
@@ -8,6 +13,7 @@ export default function PercentBar({
   label: string;
   percent: number;
 }) {
+  const shown = wholePercent(percent);
   return (
     <div
       className={`${block}__bar`}
@@ -15,9 +21,9 @@ export default function PercentBar({
       aria-label={label}
       aria-valuemin={0}
       aria-valuemax={100}
-      aria-valuenow={percent}
+      aria-valuenow={shown}
     >
-      <span className={`${block}__fill`} style={{ width: `${percent}%` }} />
+      <span className={`${block}__fill`} style={{ width: `${shown}%` }} />
     </div>
   );
 }

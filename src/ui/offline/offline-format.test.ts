@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { formatShortDate, formatSize, pluralForm } from './offline-format';
+import { formatShortDate, formatSize, pluralForm, wholePercent } from './offline-format';
 import { resultMessage } from './update-messages';
 
 describe('formatSize', () => {
@@ -12,6 +12,33 @@ describe('formatSize', () => {
     [2 ** 30, '1.00 ГБ'],
   ])('shows %i bytes as %s', (bytes, text) => {
     expect(formatSize(bytes)).toBe(text);
+  });
+
+  it.each([0, 1, 2 ** 40])('shows %i bytes in a unit, with no exponent', (bytes) => {
+    expect(formatSize(bytes)).toMatch(/^\d+(\.\d+)? (КБ|МБ|ГБ)$/);
+  });
+
+  it.each([Number.NaN, Infinity, -1])(
+    'shows a size that is no count of bytes (%d) as a dash',
+    (bytes) => {
+      expect(formatSize(bytes)).toBe('—');
+    },
+  );
+});
+
+describe('wholePercent', () => {
+  it.each([
+    [0, 3, 0],
+    [1, 3, 33],
+    [2, 3, 67],
+    [3, 3, 100],
+    [4, 3, 100],
+    [-1, 3, 0],
+    [0, 0, 0],
+    [5, 0, 0],
+    [Number.NaN, 10, 0],
+  ])('gives %d of %d as %d per cent', (part, whole, percent) => {
+    expect(wholePercent(part, whole)).toBe(percent);
   });
 });
 
@@ -29,7 +56,17 @@ describe('formatShortDate', () => {
   it.each([
     ['2026-10-06', '06.10.2026'],
     [new Date(2026, 0, 2, 15, 30).toISOString(), '02.01.2026'],
+    ['2026-10-06 12:00:00', '06.10.2026'],
+    ['0999-05-01', '01.05.0999'],
+    ['0050-05-01', '01.05.0050'],
     ['вчера', '—'],
+    ['', '—'],
+    ['1', '—'],
+    ['abc 2', '—'],
+    ['2026-02-30', '—'],
+    ['2026-13-01', '—'],
+    ['2026-02-30T10:00:00Z', '—'],
+    ['2026-10-06T25:99:00Z', '—'],
   ])('shows %s as %s', (text, shown) => {
     expect(formatShortDate(text)).toBe(shown);
   });
