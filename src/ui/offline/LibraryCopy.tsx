@@ -1,18 +1,33 @@
 /**
  * "Save the library" on the web site's Offline screen: the size of the whole archive before it is
  * saved, the room the browser grants, a progress bar while saving, and a way to remove the copy.
- * The status line says how much of the library the device holds.
+ * The status line says how much of the library the device holds: "the whole library" only when
+ * every file is held, whatever their sizes.
  */
-import { formatSize } from './offline-format';
+import { formatSize, wholePercent } from './offline-format';
 import type { CopyProgress } from './library-copy-plan';
 import { useLibraryCopy } from './use-library-copy';
 import './library-copy.css';
 import PercentBar from './PercentBar';
 
 function statusText(progress: CopyProgress): string {
-  if (progress.savedBytes === 0) return 'Библиотека не сохранена на этом устройстве.';
-  const whole = progress.savedBytes >= progress.bytes;
+  if (progress.savedFiles === 0) return 'Библиотека не сохранена на этом устройстве.';
+  const whole = progress.savedFiles >= progress.files;
   return `${whole ? 'Сохранена вся библиотека' : 'Сохранено'}: ${progress.savedArticles} из ${progress.articles} статей · ${formatSize(progress.savedBytes)} из ${formatSize(progress.bytes)}`;
+}
+
+/** The result lines of the last save or removal. */
+function Lines({ note, error }: { note: string; error: string }) {
+  return (
+    <div aria-live="polite">
+      {note && <p className="library-copy__note">{note}</p>}
+      {error && (
+        <p className="library-copy__error" role="alert">
+          {error}
+        </p>
+      )}
+    </div>
+  );
 }
 
 export function LibraryCopy() {
@@ -24,11 +39,12 @@ export function LibraryCopy() {
         <p className="library-copy__status">
           Сколько библиотеки сохранено на устройстве, видно при подключении к сети.
         </p>
+        <Lines note={note} error={error} />
       </section>
     );
   }
   const remaining = progress.bytes - progress.savedBytes;
-  const percent = progress.bytes > 0 ? Math.round((progress.savedBytes / progress.bytes) * 100) : 0;
+  const percent = wholePercent(progress.savedBytes, progress.bytes);
   return (
     <section className="library-copy" aria-label="Библиотека на этом устройстве">
       <p className="library-copy__status">{statusText(progress)}</p>
@@ -36,7 +52,7 @@ export function LibraryCopy() {
         <PercentBar block="library-copy" label="Сохранение библиотеки" percent={percent} />
       )}
       <div className="library-copy__actions">
-        {remaining > 0 && (
+        {(progress.savedFiles < progress.files || phase === 'saving') && (
           <button
             type="button"
             className="action-button"
@@ -48,7 +64,7 @@ export function LibraryCopy() {
               : `Сохранить библиотеку (${formatSize(remaining)})`}
           </button>
         )}
-        {progress.savedBytes > 0 && (
+        {progress.savedFiles > 0 && (
           <button
             type="button"
             className="library-copy__remove"
@@ -62,14 +78,7 @@ export function LibraryCopy() {
       {free !== null && (
         <p className="library-copy__room">{`Свободно для сайта: ${formatSize(free)}`}</p>
       )}
-      <div aria-live="polite">
-        {note && <p className="library-copy__note">{note}</p>}
-        {error && (
-          <p className="library-copy__error" role="alert">
-            {error}
-          </p>
-        )}
-      </div>
+      <Lines note={note} error={error} />
     </section>
   );
 }

@@ -29,6 +29,8 @@ describe('the files to save', () => {
     ['no files', {}],
     ['a file without a size', { files: [['articles/1-a.json']] }],
     ['a size that is text', { files: [['articles/1-a.json', '10']] }],
+    ['a negative size', { files: [['articles/1-a.json', -1]] }],
+    ['a size that is no whole number', { files: [['articles/1-a.json', 1.5]] }],
   ])('are unknown for %s', (_, given) => {
     expect(filesToSave(given)).toBeNull();
   });
@@ -40,6 +42,8 @@ describe('how much of the library the device holds', () => {
   it('counts articles and bytes, of all and of the saved files', () => {
     const saved = new Set(['articles/2-b.json', 'covers/a.webp', 'something-else']);
     expect(copyProgress(files, saved)).toEqual({
+      files: 5,
+      savedFiles: 2,
       articles: 2,
       savedArticles: 1,
       bytes: 8000,

@@ -11,19 +11,24 @@ export interface ArchiveFile {
 }
 
 export interface CopyProgress {
+  files: number;
+  savedFiles: number;
   articles: number;
   savedArticles: number;
   bytes: number;
   savedBytes: number;
 }
 
-/** The files to save, from the builder's list; null when the list is not one. */
+const isSize = (size: unknown): size is number =>
+  Number.isSafeInteger(size) && (size as number) >= 0;
+
+/** The files to save, from the builder's list; null when the list is not one (a size too). */
 export function filesToSave(list: unknown): ArchiveFile[] | null {
   const files = (list as { files?: unknown } | null)?.files;
   if (!Array.isArray(files)) return null;
   const found: ArchiveFile[] = [];
   for (const item of files) {
-    if (!Array.isArray(item) || typeof item[0] !== 'string' || typeof item[1] !== 'number') {
+    if (!Array.isArray(item) || typeof item[0] !== 'string' || !isSize(item[1])) {
       return null;
     }
     const [path, size] = item as [string, number];
@@ -41,6 +46,8 @@ export function copyProgress(
   const held = files.filter((file) => saved.has(file.path));
   const total = (list: readonly ArchiveFile[]) => list.reduce((sum, file) => sum + file.size, 0);
   return {
+    files: files.length,
+    savedFiles: held.length,
     articles: files.filter(isArticle).length,
     savedArticles: held.filter(isArticle).length,
     bytes: total(files),

@@ -1,11 +1,16 @@
 /**
  * The state of the saved library on one visit of the Offline screen: what the device holds, the
- * room the browser grants, and the save and remove actions with their result lines.
+ * room the browser grants, and the save and remove actions with their result lines. An action
+ * always ends in 'idle' with a line that says how it ended, its reason included when it failed;
+ * a reading that fails afterwards keeps what the visit already knew instead of hiding the line.
  */
-import { useEffect, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
+import { errorText } from '../../sync/update-session';
 import { formatSize } from './offline-format';
 import {
   askToKeep,
+  jobUnderWay,
+  NoConnectionError,
   NoRoomError,
   readFilesToSave,
   removeSaved,
@@ -36,12 +41,31 @@ export interface LibraryCopyState {
   remove(): void;
 }
 
-const SAVED = 'Библиотека сохранена: читать можно без интернета.';
-const MAY_BE_CLEARED = ' Браузер может удалить её, если на устройстве не хватит места.';
-const INTERRUPTED =
+export const SAVED = 'Библиотека сохранена: читать можно без интернета.';
+export const MAY_BE_CLEARED = ' Браузер может удалить её, если на устройстве не хватит места.';
+export const INTERRUPTED =
   'Сохранение прервалось: нет связи с сайтом. Сохранённое остаётся — нажмите ещё раз, чтобы докачать.';
-const NO_ROOM_LEFT = 'На устройстве не хватило места. Сохранённое остаётся.';
-const REMOVED = 'Сохранённая библиотека удалена с устройства.';
+export const NO_ROOM_LEFT = 'На устройстве не хватило места. Сохранённое остаётся.';
+export const REMOVED = 'Сохранённая библиотека удалена с устройства.';
+
+function saveFailure(failure: unknown): string {
+  if (failure instanceof NoRoomError) return NO_ROOM_LEFT;
+  if (failure instanceof NoConnectionError) return INTERRUPTED;
+  return `Сохранение прервалось: ${errorText(failure)}. Сохранённое остаётся — нажмите ещё раз, чтобы докачать.`;
+}
+
+const removeFailure = (failure: unknown) =>
+  `Не удалось удалить сохранённое: ${errorText(failure)}.`;
+
+/** The line for a save that ended without error, by what the device holds afterwards. */
+function savedLine(progress: CopyProgress): { note: string; error: string } {
+  if (progress.savedFiles >= progress.files) return { note: SAVED, error: '' };
+  const left = `${progress.files - progress.savedFiles} из ${progress.files}`;
+  return {
+    note: '',
+    error: `Сохранена не вся библиотека: не хватает файлов — ${left}. Нажмите ещё раз, чтобы докачать.`,
+  };
+}
 
 async function readHolding(): Promise<Holding | 'unknown'> {
   const files = await readFilesToSave();
@@ -59,19 +83,41 @@ function freeRoom(estimate: StorageEstimate | null): number | null {
 
 export function useLibraryCopy(): LibraryCopyState {
   const [holding, setHolding] = useState<Holding | null | 'unknown'>(null);
-  const [phase, setPhase] = useState<Phase>('idle');
+  const [phase, setPhase] = useState<Phase>(() => jobUnderWay()?.kind ?? 'idle');
   const [note, setNote] = useState('');
   const [error, setError] = useState('');
+  // Set at once on a press, before React draws the disabled button: a second press is no second run.
+  const busy = useRef(false);
 
   useEffect(() => {
     let shown = true;
     void readOrUnknown().then((next) => shown && setHolding(next));
+    // A save or removal that an earlier visit started: the buttons wait for its end, then the
+    // device is read again.
+    const earlier = jobUnderWay();
+    if (earlier) {
+      busy.current = true;
+      void earlier.ended.then(readOrUnknown).then((next) => {
+        if (!shown) return;
+        setHolding(next);
+        busy.current = false;
+        setPhase('idle');
+      });
+    }
     return () => {
       shown = false;
     };
   }, []);
 
   const known = holding !== null && holding !== 'unknown' ? holding : null;
+
+  /** Reads what the device holds after an action; `fallback` when it cannot be read. */
+  async function reread(fallback: Holding): Promise<Holding> {
+    const next = await readOrUnknown();
+    const held = next === 'unknown' ? fallback : next;
+    setHolding(held);
+    return held;
+  }
 
   async function save(from: Holding) {
     setNote('');
@@ -82,30 +128,50 @@ export function useLibraryCopy(): LibraryCopyState {
       );
       return;
     }
+    busy.current = true;
     setError('');
     setPhase('saving');
     const kept = askToKeep();
     const saved = new Set(from.saved);
+    let failure: { reason: unknown } | null = null;
     try {
       await saveFiles(from.files, (file) => {
         saved.add(file.path);
         setHolding({ ...from, saved: new Set(saved) });
       });
-      setNote((await kept) ? SAVED : SAVED + MAY_BE_CLEARED);
-    } catch (failure) {
-      setError(failure instanceof NoRoomError ? NO_ROOM_LEFT : INTERRUPTED);
+    } catch (reason) {
+      failure = { reason };
     }
-    setHolding(await readOrUnknown());
+    const held = await reread({ ...from, saved });
+    const lines = failure
+      ? { note: '', error: saveFailure(failure.reason) }
+      : savedLine(copyProgress(held.files, held.saved));
+    setNote(lines.note);
+    setError(lines.error);
+    busy.current = false;
     setPhase('idle');
+    if (lines.note === SAVED) {
+      // The answer may wait on the reader (or never come); the line is amended when it does.
+      void kept.then((keeps) => {
+        if (!keeps) setNote((shown) => (shown === SAVED ? SAVED + MAY_BE_CLEARED : shown));
+      });
+    }
   }
 
-  async function remove() {
+  async function remove(from: Holding) {
+    busy.current = true;
     setNote('');
     setError('');
     setPhase('removing');
-    await removeSaved().catch(() => undefined);
-    setHolding(await readOrUnknown());
-    setNote(REMOVED);
+    try {
+      await removeSaved();
+      await reread({ ...from, saved: new Set() });
+      setNote(REMOVED);
+    } catch (failure) {
+      await reread(from);
+      setError(removeFailure(failure));
+    }
+    busy.current = false;
     setPhase('idle');
   }
 
@@ -115,7 +181,7 @@ export function useLibraryCopy(): LibraryCopyState {
     phase,
     note,
     error,
-    save: () => known && phase === 'idle' && void save(known),
-    remove: () => phase === 'idle' && void remove(),
+    save: () => known && !busy.current && void save(known),
+    remove: () => known && !busy.current && void remove(known),
   };
 }
