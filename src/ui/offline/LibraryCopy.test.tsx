@@ -130,6 +130,20 @@ describe('the saved library', () => {
     expect(saveButton().disabled).toBe(false);
   });
 
+  it('reads the room again when the reader presses once more after making room', async () => {
+    let room = { quota: 500, usage: 400 };
+    stubStorage({ estimate: async () => room, persist: async () => true });
+    await opened();
+    await userEvent.click(saveButton());
+    expect((await screen.findByRole('alert')).textContent).toBe(
+      'Не хватает места: нужно 1 КБ, свободно 0 КБ.',
+    );
+    room = { quota: 1e9, usage: 400 };
+    await userEvent.click(saveButton());
+    expect(await screen.findByText(SAVED)).toBeTruthy();
+    expect(screen.queryByRole('alert')).toBeNull();
+  });
+
   it('starts one save for two quick presses', async () => {
     await opened();
     const button = saveButton();

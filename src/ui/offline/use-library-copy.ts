@@ -119,16 +119,24 @@ export function useLibraryCopy(): LibraryCopyState {
     return held;
   }
 
-  async function save(from: Holding) {
+  async function save(opened: Holding) {
+    busy.current = true;
     setNote('');
-    const room = missingRoom(copyProgress(from.files, from.saved), from.estimate);
+    let from = opened;
+    let room = missingRoom(copyProgress(from.files, from.saved), from.estimate);
+    if (room) {
+      // The figures may be old: the reader may have made room since they were read.
+      from = { ...from, estimate: await storageEstimate() };
+      setHolding(from);
+      room = missingRoom(copyProgress(from.files, from.saved), from.estimate);
+    }
     if (room) {
       setError(
         `Не хватает места: нужно ${formatSize(room.needed)}, свободно ${formatSize(room.free)}.`,
       );
+      busy.current = false;
       return;
     }
-    busy.current = true;
     setError('');
     setPhase('saving');
     const kept = askToKeep();
