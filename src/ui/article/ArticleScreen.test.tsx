@@ -307,6 +307,29 @@ describe('ArticleScreen reading position', () => {
     );
   });
 
+  it.each([
+    ['names no slug', undefined],
+    ['names another article', '2-b'],
+  ])(
+    'keeps the place under the slug the article was opened by when its document %s',
+    async (_case, documentSlug) => {
+      sessionStorage.setItem('pos-1-a', '640');
+      sessionStorage.setItem('pos-2-b', '90');
+      serveLibrary([
+        article('1-a', { t: 'Своя позиция' }, { slug: documentSlug }),
+        article('2-b', { t: 'Чужая' }),
+      ]);
+      renderAt('/article/1-a');
+      await loadedTitle('Своя позиция');
+      await waitFor(() =>
+        expect(window.scrollTo).toHaveBeenCalledWith({ top: 640, behavior: 'smooth' }),
+      );
+      expect(window.scrollTo).toHaveBeenCalledTimes(1);
+      await userEvent.click(screen.getByRole('button', { name: /Закладки/ }));
+      expect(readBookmarks()[0]).toMatchObject({ id: 1, slug: '1-a' });
+    },
+  );
+
   it('writes the offset of the shown article when the page unloads, and none for one left', async () => {
     const scrolled = (offset: number) => vi.spyOn(window, 'scrollY', 'get').mockReturnValue(offset);
     // The position is kept from the screen's effects, which run after its first paint.

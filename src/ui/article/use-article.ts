@@ -4,7 +4,7 @@
  * shown counts one view; articles opened from within the screen afterwards do not. The
  * document arrives complete: the catalogue checks it where it is read.
  */
-import { useEffect, useRef } from 'react';
+import { useEffect, useMemo, useRef } from 'react';
 import { api } from '../../api/client';
 import type { ArticleResponse } from '../../api/responses';
 import { useLoad } from '../app/use-load';
@@ -17,7 +17,10 @@ export interface ArticleState {
 
 export function useArticle(slug: string): ArticleState {
   const load = useLoad(slug, () => api.article(slug));
-  const article = load.state === 'loaded' ? load.answer : null;
+  const answer = load.state === 'loaded' ? load.answer : null;
+  // The article is the one filed under this slug: a stored document that names no slug, or
+  // another article's, must not send the reading position or a bookmark there.
+  const article = useMemo(() => answer && { ...answer, slug }, [answer, slug]);
   const viewsBumped = useRef(false);
 
   useEffect(() => {
