@@ -1,14 +1,22 @@
 import { cleanup, render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { Link, MemoryRouter } from 'react-router';
 import { AppRoutes, loadScreenOf } from './routes';
+
+// The Ask screen's code can be refused, as a web site off line refuses a chunk it never kept.
+const askCode = vi.hoisted(() => ({ refused: false }));
+vi.mock('../info/AskScreen', async (importActual) => {
+  if (askCode.refused) throw new TypeError('Failed to fetch dynamically imported module');
+  return importActual();
+});
 
 function renderRoutes(path: string) {
   return render(
     <MemoryRouter initialEntries={[path]}>
       <Link to="/views">to views</Link>
       <Link to="/method">to method</Link>
+      <Link to="/ask">to ask</Link>
       <AppRoutes settings={null} cats={[]} />
     </MemoryRouter>,
   );
@@ -43,5 +51,20 @@ describe('the route table', () => {
   it('sends an address that no route names to the not-found screen', async () => {
     renderRoutes('/no/such/page');
     await heading(/не найдена/i);
+  });
+
+  it('says a screen whose code was refused cannot be opened, and fetches it again on the next visit', async () => {
+    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    askCode.refused = true;
+    renderRoutes('/ask');
+    expect((await screen.findByRole('alert')).textContent).toContain('Не удалось открыть страницу');
+    expect(screen.getByRole('button', { name: 'Обновить' })).toBeTruthy();
+
+    askCode.refused = false;
+    await userEvent.click(screen.getByRole('link', { name: 'to views' }));
+    await heading('Наши взгляды');
+    await userEvent.click(screen.getByRole('link', { name: 'to ask' }));
+    await heading('Задать вопрос');
+    expect(screen.queryByRole('alert')).toBeNull();
   });
 });

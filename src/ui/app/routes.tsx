@@ -36,15 +36,18 @@ interface LazyScreen {
 function lazyScreen(fetchCode: () => Promise<ScreenModule>): LazyScreen {
   let code: ScreenModule | undefined;
   let loading: Promise<ScreenModule> | undefined;
-  const load = () =>
+  const load = (): Promise<ScreenModule> =>
     (loading ??= fetchCode().then(
       (fetched) => (code = fetched),
       (error: unknown) => {
         loading = undefined;
+        // `lazy` keeps a rejection for good; the next visit must fetch again (back on line, or
+        // the library saved meanwhile), so it draws through a fresh one
+        Fetched = lazy(load);
         throw error;
       },
     ));
-  const Fetched = lazy(load);
+  let Fetched = lazy(load);
   function Screen() {
     const Drawn = code?.default ?? Fetched;
     return <Drawn />;
