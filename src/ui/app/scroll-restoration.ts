@@ -4,6 +4,8 @@
  * Forward return to the offset the reader left that entry at; since a screen draws its data a
  * moment after it is shown, the offset is applied again on each display frame until the page is
  * long enough for it, for at most two seconds, and never against the reader's own scrolling.
+ * An in-page link (`#…`, the skip link, a body's note) is the browser's own step: it has already
+ * scrolled to the anchor, and the entry it made is left alone.
  */
 import { useEffect, useLayoutEffect } from 'react';
 import { useLocation, useNavigationType } from 'react-router';
@@ -36,6 +38,15 @@ function restoreOffset(top: number): () => void {
   return stop;
 }
 
+/**
+ * The router stamps every entry it makes (the first one too) with its index; an in-page link's
+ * entry is the browser's, unstamped, and the router gives it the first entry's key.
+ */
+function madeByBrowser(key: string): boolean {
+  const state: unknown = window.history.state;
+  return key === 'default' && !(typeof state === 'object' && state !== null && 'idx' in state);
+}
+
 export function useScrollRestoration(): void {
   const { key, hash } = useLocation();
   const navigation = useNavigationType();
@@ -49,6 +60,7 @@ export function useScrollRestoration(): void {
   }, []);
 
   useLayoutEffect(() => {
+    if (madeByBrowser(key)) return undefined;
     const record = () => offsets.set(key, window.scrollY);
     window.addEventListener('scroll', record, { passive: true });
     const saved = offsets.get(key);
