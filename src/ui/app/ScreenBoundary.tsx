@@ -11,6 +11,8 @@ import { NotSaved, offLineOnWebSite } from '../not-saved/NotSaved';
 interface Props {
   /** The address shown; a change of it clears a failure. */
   address: string;
+  /** Told once the failure is shown, so that what failed can be made ready to try again. */
+  onFailure?(): void;
   children: ReactNode;
 }
 
@@ -28,6 +30,10 @@ export class ScreenBoundary extends Component<Props, State> {
 
   static getDerivedStateFromError(): Partial<State> {
     return { failed: true };
+  }
+
+  override componentDidCatch() {
+    this.props.onFailure?.();
   }
 
   override render() {

@@ -5,8 +5,9 @@ import { Link, MemoryRouter } from 'react-router';
 import { AppRoutes, loadScreenOf } from './routes';
 
 // The Ask screen's code can be refused, as a web site off line refuses a chunk it never kept.
-const askCode = vi.hoisted(() => ({ refused: false }));
+const askCode = vi.hoisted(() => ({ refused: false, asked: 0 }));
 vi.mock('../info/AskScreen', async (importActual) => {
+  askCode.asked++;
   if (askCode.refused) throw new TypeError('Failed to fetch dynamically imported module');
   return importActual();
 });
@@ -59,6 +60,7 @@ describe('the route table', () => {
     renderRoutes('/ask');
     expect((await screen.findByRole('alert')).textContent).toContain('Не удалось открыть страницу');
     expect(screen.getByRole('button', { name: 'Обновить' })).toBeTruthy();
+    expect(askCode.asked).toBe(1);
 
     askCode.refused = false;
     await userEvent.click(screen.getByRole('link', { name: 'to views' }));
@@ -66,5 +68,6 @@ describe('the route table', () => {
     await userEvent.click(screen.getByRole('link', { name: 'to ask' }));
     await heading('Задать вопрос');
     expect(screen.queryByRole('alert')).toBeNull();
+    expect(askCode.asked).toBe(2);
   });
 });

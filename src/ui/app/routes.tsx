@@ -25,6 +25,11 @@ interface LazyScreen {
   Screen: ComponentType;
   /** Fetches the screen's code, once; a failed fetch is tried again on the next call. */
   load(): Promise<unknown>;
+  /**
+   * Called once a failure is shown: `lazy` keeps a rejection for good, so the next drawing (back
+   * on line, or the library saved meanwhile) fetches the code again through a fresh one.
+   */
+  renew(): void;
 }
 
 /**
@@ -36,14 +41,11 @@ interface LazyScreen {
 function lazyScreen(fetchCode: () => Promise<ScreenModule>): LazyScreen {
   let code: ScreenModule | undefined;
   let loading: Promise<ScreenModule> | undefined;
-  const load = (): Promise<ScreenModule> =>
+  const load = () =>
     (loading ??= fetchCode().then(
       (fetched) => (code = fetched),
       (error: unknown) => {
         loading = undefined;
-        // `lazy` keeps a rejection for good; the next visit must fetch again (back on line, or
-        // the library saved meanwhile), so it draws through a fresh one
-        Fetched = lazy(load);
         throw error;
       },
     ));
@@ -52,7 +54,10 @@ function lazyScreen(fetchCode: () => Promise<ScreenModule>): LazyScreen {
     const Drawn = code?.default ?? Fetched;
     return <Drawn />;
   }
-  return { Screen, load };
+  const renew = () => {
+    if (code === undefined) Fetched = lazy(load);
+  };
+  return { Screen, load, renew };
 }
 
 /**
@@ -91,19 +96,29 @@ export async function loadScreenOf(pathname: string): Promise<void> {
   await found?.[1].load().catch(() => undefined);
 }
 
-function Guarded({ children }: { children: ReactNode }) {
+interface GuardedProps {
+  onFailure?(): void;
+  children: ReactNode;
+}
+
+function Guarded({ onFailure, children }: GuardedProps) {
   const { pathname, search } = useLocation();
-  return <ScreenBoundary address={pathname + search}>{children}</ScreenBoundary>;
+  return (
+    <ScreenBoundary address={pathname + search} onFailure={onFailure}>
+      {children}
+    </ScreenBoundary>
+  );
 }
 
 interface LoadedProps {
   Screen: ComponentType;
+  renew(): void;
   Placeholder?: ComponentType;
 }
 
-function Loaded({ Screen, Placeholder = ListPlaceholder }: LoadedProps) {
+function Loaded({ Screen, renew, Placeholder = ListPlaceholder }: LoadedProps) {
   return (
-    <Guarded>
+    <Guarded onFailure={renew}>
       <Suspense fallback={<Placeholder />}>
         <Screen />
       </Suspense>
@@ -127,11 +142,11 @@ export function AppRoutes({ settings, cats }: AppRoutesProps) {
           </Guarded>
         }
       />
-      {lazyScreens.map(([path, { Screen }, Placeholder]) => (
+      {lazyScreens.map(([path, { Screen, renew }, Placeholder]) => (
         <Route
           key={path}
           path={path}
-          element={<Loaded key={path} Screen={Screen} Placeholder={Placeholder} />}
+          element={<Loaded key={path} Screen={Screen} renew={renew} Placeholder={Placeholder} />}
         />
       ))}
     </Routes>
