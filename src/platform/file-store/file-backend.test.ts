@@ -118,6 +118,17 @@ describe.each(backends)('the %s backend', (_, make) => {
     expect(await backend.read('a.json')).toEqual(bytes(2, 2));
   });
 
+  it('leaves one of two writes of one path whole when they overlap', async () => {
+    const { backend } = await make();
+    const longer = new Uint8Array(100_000).fill(1);
+    const shorter = new Uint8Array(50_000).fill(2);
+    await Promise.all([
+      backend.write('covers/a.webp', longer),
+      backend.write('covers/a.webp', shorter),
+    ]);
+    expect([longer, shorter]).toContainEqual(await backend.read('covers/a.webp'));
+  });
+
   it('forgets a removed file in every operation', async () => {
     const { backend } = await make();
     await backend.write('covers/a.webp', bytes(1, 2, 3));

@@ -73,6 +73,22 @@ async function makeParentDirectory({ bridge, directory }: Connection, path: stri
 /** The phone backend over the bridge `bridge()` gives at each operation. */
 export function createPhoneBackend(bridge: () => PhoneBridge | null = phoneBridge) {
   const connect = () => connectTo(bridge());
+  /** The last write of each path still under way. */
+  const writing = new Map<string, Promise<void>>();
+
+  /**
+   * Runs the writes of one path one after another: the device writes a file in place, so two
+   * at once would mix their bytes in it, and the last one asked for is the one that stays.
+   */
+  function inTurn(path: string, work: () => Promise<void>): Promise<void> {
+    const turn = (writing.get(path) ?? Promise.resolve()).catch(() => {}).then(work);
+    writing.set(path, turn);
+    const done = () => {
+      if (writing.get(path) === turn) writing.delete(path);
+    };
+    void turn.then(done, done);
+    return turn;
+  }
 
   async function listFolder(connection: Connection, folder: string): Promise<string[]> {
     const { bridge, directory } = connection;
@@ -101,13 +117,17 @@ export function createPhoneBackend(bridge: () => PhoneBridge | null = phoneBridg
         }, null),
       ),
     write: (path, content) =>
-      failingAsStore(async () => {
-        const connection = connect();
-        await makeParentDirectory(connection, path);
-        const data = bytesToBase64(content);
-        const { bridge, directory } = connection;
-        await bridge.files.writeFile({ path, directory, data, recursive: true });
-      }, content.length),
+      failingAsStore(
+        () =>
+          inTurn(path, async () => {
+            const connection = connect();
+            await makeParentDirectory(connection, path);
+            const data = bytesToBase64(content);
+            const { bridge, directory } = connection;
+            await bridge.files.writeFile({ path, directory, data, recursive: true });
+          }),
+        content.length,
+      ),
     remove: (path) =>
       failingAsStore(() =>
         unlessMissing(async () => {
