@@ -139,6 +139,16 @@ describe.each(backends)('the %s backend', (_, make) => {
   });
 });
 
+const folderBackends = backends.filter(([name]) => name !== 'web');
+
+describe.each(folderBackends)('the %s backend over a folder', (_, make) => {
+  it('gives no size for a folder where a file is expected', async () => {
+    const { backend } = await make();
+    await backend.write('media/deep/a.webp', bytes(1));
+    expect(await backend.size('media/deep')).toBeNull();
+  });
+});
+
 describe('store failures', () => {
   const withCode = (code: string) => Object.assign(new Error('write failed'), { code });
   it.each<[string, unknown, string]>([

@@ -144,7 +144,9 @@ export function createPhoneBackend(bridge: () => PhoneBridge | null = phoneBridg
       failingAsStore(() =>
         unlessMissing(async () => {
           const { bridge, directory } = connect();
-          return (await bridge.files.stat({ path, directory })).size;
+          const { type, size } = await bridge.files.stat({ path, directory });
+          // A folder's size is the device's block size, not a file's bytes.
+          return type === 'directory' ? null : size;
         }, null),
       ),
     /** The file system's rename: one step on the device. */
