@@ -1,8 +1,9 @@
 // @vitest-environment node
 import { spawnSync } from 'node:child_process';
-import { mkdtemp, rm, writeFile } from 'node:fs/promises';
+import { mkdtemp, readdir, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
+import { pathToFileURL } from 'node:url';
 import { afterEach, describe, expect, it } from 'vitest';
 import { AlreadyRunning, lockDataFolder } from './lock';
 
@@ -16,6 +17,21 @@ describe('the data folder lock', () => {
     await expect(lockDataFolder(dataDir)).rejects.toThrow(AlreadyRunning);
     await first.release();
     await (await lockDataFolder(dataDir)).release();
+  });
+
+  it.each([
+    ['exits on its own', 'process.exit(130)'],
+    ['dies of an error', 'setTimeout(() => { throw new Error("broken"); })'],
+  ])('leaves no lock behind when a shell %s', async (_how, ending) => {
+    dataDir = await mkdtemp(path.join(tmpdir(), 'velmora-lock-'));
+    const lockModule = pathToFileURL(path.join(import.meta.dirname, 'lock.ts')).href;
+    const shell = [
+      `const { lockDataFolder } = await import(${JSON.stringify(lockModule)});`,
+      `await lockDataFolder(${JSON.stringify(dataDir)});`,
+      ending,
+    ].join('\n');
+    spawnSync(process.execPath, ['--import', 'tsx', '--input-type=module', '-e', shell]);
+    expect(await readdir(dataDir)).toEqual([]);
   });
 
   it('takes over the lock of a shell that no longer runs', async () => {

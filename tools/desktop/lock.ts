@@ -1,8 +1,10 @@
 /**
  * One shell per data folder: the lock file holds the process id of the shell that runs on it.
- * A lock left by a shell that no longer runs (it crashed, the computer was switched off) is
- * taken over.
+ * The lock goes with its process: it is let go on every exit Node sees, an error's or a signal
+ * handler's `process.exit` included. A lock left by a shell that no longer runs (it was killed,
+ * the computer was switched off) is taken over.
  */
+import { rmSync } from 'node:fs';
 import { open, readFile, rm } from 'node:fs/promises';
 import path from 'node:path';
 
@@ -33,7 +35,14 @@ export async function lockDataFolder(dataDir: string): Promise<DataLock> {
       const handle = await open(file, 'wx');
       await handle.writeFile(String(process.pid));
       await handle.close();
-      return { release: () => rm(file, { force: true }) };
+      const releaseOnExit = () => rmSync(file, { force: true });
+      process.once('exit', releaseOnExit);
+      return {
+        release: () => {
+          process.off('exit', releaseOnExit);
+          return rm(file, { force: true });
+        },
+      };
     } catch (error) {
       if ((error as NodeJS.ErrnoException).code !== 'EEXIST') throw error;
       const text = await readFile(file, 'utf8').catch(() => '');

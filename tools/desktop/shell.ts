@@ -73,6 +73,9 @@ export async function startShell(
     userDataDir: path.join(options.dataDir, 'browser-profile'),
     args: engineArguments(options, bounds),
     ignoreDefaultArgs: ['--enable-automation'],
+    // The driver's own Ctrl+C handler kills the engine and exits at once, before the shell
+    // could close the engine in order and let go of its lock.
+    handleSIGINT: false,
   });
 
   async function answerFor(url: string): Promise<Answer> {
