@@ -57,3 +57,33 @@ export async function performCall(services: ShellServices, call: BridgeCall): Pr
       throw new Error(`no such operation: ${call.op}`);
   }
 }
+
+export type BridgeReply =
+  { ok: true; value: unknown } | { ok: false; message: string; code: string | undefined };
+
+/** The reply to one message of the page, with the id the page waits on it under. */
+export async function replyTo(
+  services: ShellServices,
+  payload: string,
+): Promise<{ id: number; reply: BridgeReply } | null> {
+  let call: Partial<BridgeCall> | null;
+  try {
+    call = JSON.parse(payload) as Partial<BridgeCall> | null;
+  } catch {
+    return null;
+  }
+  // Without an id no promise of the page waits on the message: nothing to answer.
+  if (typeof call !== 'object' || call === null || !Number.isSafeInteger(call.id)) return null;
+  const { id, op, args } = call as BridgeCall;
+  const performed = Array.isArray(args)
+    ? performCall(services, { id, op, args })
+    : Promise.reject(new TypeError('args must be a list'));
+  const reply = await performed.then(
+    (value): BridgeReply => ({ ok: true, value: value ?? null }),
+    (error: unknown): BridgeReply => {
+      const { message, code } = error as { message?: string; code?: string };
+      return { ok: false, message: message ?? String(error), code };
+    },
+  );
+  return { id, reply };
+}

@@ -11,8 +11,8 @@ import puppeteer from 'puppeteer-core';
 import type { Browser, CDPSession, Page, Protocol } from 'puppeteer-core';
 import { APP_ORIGIN, appAnswer, OVERLAY_PREFIX, overlayAnswer } from './app-files';
 import type { Answer } from './app-files';
-import { performCall } from './bridge-calls';
-import type { BridgeCall, ShellServices } from './bridge-calls';
+import { replyTo } from './bridge-calls';
+import type { ShellServices } from './bridge-calls';
 import { BINDING, bridgeScript, REPLY } from './bridge-script';
 import { dataFolder } from './data-folder';
 import type { ShellOptions } from './options';
@@ -156,24 +156,13 @@ export async function startShell(
     contextId: number,
     payload: string,
   ): Promise<void> {
-    let call: BridgeCall;
-    try {
-      call = JSON.parse(payload) as BridgeCall;
-    } catch {
-      return;
-    }
-    const reply = await performCall(services, call).then(
-      (value) => ({ ok: true, value: value ?? null }),
-      (error: unknown) => {
-        const { message, code } = error as { message?: string; code?: string };
-        return { ok: false, message: message ?? String(error), code };
-      },
-    );
+    const answer = await replyTo(services, payload);
+    if (!answer) return;
     await session
       .send('Runtime.callFunctionOn', {
         functionDeclaration: `function (id, reply) { window.${REPLY}(id, reply); }`,
         executionContextId: contextId,
-        arguments: [{ value: call.id }, { value: reply }],
+        arguments: [{ value: answer.id }, { value: answer.reply }],
       })
       .catch(() => undefined);
   }
