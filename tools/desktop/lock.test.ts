@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { spawnSync } from 'node:child_process';
-import { mkdtemp, readdir, rm, writeFile } from 'node:fs/promises';
-import { tmpdir } from 'node:os';
+import { mkdtemp, readdir, rm, utimes, writeFile } from 'node:fs/promises';
+import { tmpdir, uptime } from 'node:os';
 import path from 'node:path';
 import { pathToFileURL } from 'node:url';
 import { afterEach, describe, expect, it } from 'vitest';
@@ -38,6 +38,19 @@ describe('the data folder lock', () => {
     dataDir = await mkdtemp(path.join(tmpdir(), 'velmora-lock-'));
     const ended = spawnSync(process.execPath, ['-e', '0']).pid;
     await writeFile(path.join(dataDir, 'velmora.lock'), String(ended));
+    await (await lockDataFolder(dataDir)).release();
+  });
+
+  // After a restart the process id in the lock may well be another program's, or the lock empty.
+  it.each([
+    ['a process id that is now in use', String(process.pid)],
+    ['nothing signed', ''],
+  ])('takes over a lock with %s written before the computer started', async (_what, text) => {
+    dataDir = await mkdtemp(path.join(tmpdir(), 'velmora-lock-'));
+    const file = path.join(dataDir, 'velmora.lock');
+    await writeFile(file, text);
+    const beforeStart = new Date(Date.now() - uptime() * 1000 - 60_000);
+    await utimes(file, beforeStart, beforeStart);
     await (await lockDataFolder(dataDir)).release();
   });
 });

@@ -2,11 +2,16 @@
  * One shell per data folder: the lock file holds the process id of the shell that runs on it.
  * The lock goes with its process: it is let go on every exit Node sees, an error's or a signal
  * handler's `process.exit` included. A lock left by a shell that no longer runs (it was killed,
- * the computer was switched off) is taken over.
+ * the computer was switched off) is taken over, and so is one written before the computer last
+ * started, whatever process id it holds.
  */
 import { rmSync } from 'node:fs';
-import { open, readFile, rm } from 'node:fs/promises';
+import { open, readFile, rm, stat } from 'node:fs/promises';
+import { uptime } from 'node:os';
 import path from 'node:path';
+
+/** Room for the rounding of the uptime and of file times. */
+const STARTUP_LEEWAY_MS = 5_000;
 
 export class AlreadyRunning extends Error {
   constructor(dataDir: string) {
@@ -22,6 +27,12 @@ function alive(pid: number): boolean {
   } catch (error) {
     return (error as NodeJS.ErrnoException).code === 'EPERM';
   }
+}
+
+/** Process ids start again with the computer, so a lock from before it started names no shell. */
+function writtenBeforeStartUp(writtenMs: number): boolean {
+  const startedMs = Date.now() - uptime() * 1000;
+  return writtenMs < startedMs - STARTUP_LEEWAY_MS;
 }
 
 export interface DataLock {
@@ -46,11 +57,14 @@ export async function lockDataFolder(dataDir: string): Promise<DataLock> {
     } catch (error) {
       if ((error as NodeJS.ErrnoException).code !== 'EEXIST') throw error;
       const text = await readFile(file, 'utf8').catch(() => '');
+      const written = await stat(file).then(
+        ({ mtimeMs }) => mtimeMs,
+        () => Date.now(),
+      );
       // An empty lock is one another shell has just taken and not yet signed.
       const holder = Number(text);
-      if (text === '' || (Number.isInteger(holder) && alive(holder))) {
-        throw new AlreadyRunning(dataDir);
-      }
+      const held = text === '' || (Number.isInteger(holder) && alive(holder));
+      if (held && !writtenBeforeStartUp(written)) throw new AlreadyRunning(dataDir);
       await rm(file, { force: true });
     }
   }
