@@ -91,6 +91,17 @@ describe('the production server', () => {
     expect(await response.text()).toContain('export const text');
   });
 
+  it.each(['gzip;q=0', 'br;q=0, gzip;q=0.0', 'gzip; q=0, identity'])(
+    'answers Accept-Encoding %j, which refuses every copy, with the file as stored',
+    async (accepted) => {
+      const response = await fetch(`${base}/assets/big-abc123.js`, {
+        headers: { 'Accept-Encoding': accepted },
+      });
+      expect(response.headers.get('content-encoding')).toBeNull();
+      expect(response.headers.get('vary')).toBe('Accept-Encoding');
+    },
+  );
+
   it('answers 404 for a missing archive file instead of the page', async () => {
     const response = await fetch(`${base}/archive/articles/none.json`);
     expect(response.status).toBe(404);

@@ -46,17 +46,33 @@ export function startServe({ port = DEFAULT_PORT, dir = DEFAULT_DIR } = {}): Pro
       if (isPage && policy) res.setHeader('Content-Security-Policy', policy);
     },
   });
-  const server = createServer((req, res) =>
+  const server = createServer((req, res) => {
+    req.headers['accept-encoding'] = acceptedCodings(req.headers['accept-encoding']);
     files(req, res, () => {
       res.statusCode = 404;
       res.end('Not found');
-    }),
-  );
+    });
+  });
   return new Promise((done, fail) => {
     server.once('error', fail);
     server.listen(port, '127.0.0.1', () => done(server));
   });
 }
+
+/**
+ * The codings of an Accept-Encoding header that the client takes: a coding it gives `q=0` is one
+ * it refuses, which the file server, looking only for the coding's name, would still send.
+ */
+function acceptedCodings(header: string | undefined): string {
+  return (header ?? '')
+    .split(',')
+    .map((part) => part.split(';').map((piece) => piece.trim()))
+    .filter(([coding, ...params]) => coding !== '' && !params.some(isRefusal))
+    .map(([coding]) => coding)
+    .join(', ');
+}
+
+const isRefusal = (param: string) => /^q\s*=\s*0(\.0{0,3})?$/i.test(param);
 
 function optionValue(args: readonly string[], name: string): string | undefined {
   const at = args.indexOf(name);
