@@ -102,6 +102,17 @@ describe('the production server', () => {
     },
   );
 
+  it.each(['bytes=5-2', 'bytes=0-0', 'bytes=-3', 'bytes=abc', 'bytes=0-1,4-5', 'items=0-1'])(
+    'answers Range %j with the whole file, and goes on serving',
+    async (range) => {
+      const response = await fetch(`${base}/assets/index-abc123.js`, { headers: { Range: range } });
+      expect(response.status).toBe(200);
+      expect(response.headers.get('content-length')).toBe('10');
+      expect(await response.text()).toBe('export {};');
+      expect((await fetch(`${base}/assets/index-abc123.js`)).status).toBe(200);
+    },
+  );
+
   it('answers 404 for a missing archive file instead of the page', async () => {
     const response = await fetch(`${base}/archive/articles/none.json`);
     expect(response.status).toBe(404);

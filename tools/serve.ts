@@ -48,6 +48,11 @@ export function startServe({ port = DEFAULT_PORT, dir = DEFAULT_DIR } = {}): Pro
   });
   const server = createServer((req, res) => {
     req.headers['accept-encoding'] = acceptedCodings(req.headers['accept-encoding']);
+    // The file server reads a range wrongly (`bytes=0-0` as the whole file, `bytes=-3` as the
+    // first bytes) and throws on a reversed one, which ends the process. Nothing served here is
+    // audio or video that must come in parts, so every request gets the whole file, as a server
+    // may answer any range.
+    delete req.headers.range;
     files(req, res, () => {
       res.statusCode = 404;
       res.end('Not found');
