@@ -117,4 +117,15 @@ describe('the production server', () => {
     const response = await fetch(`${base}/archive/articles/none.json`);
     expect(response.status).toBe(404);
   });
+
+  it.each(['/archive/articles/none.json', '/assets/none-abc123.js'])(
+    'answers the missing %s as plain text that may not be sniffed',
+    async (path) => {
+      const response = await fetch(base + path);
+      expect(response.status).toBe(404);
+      expect(response.headers.get('content-type')).toMatch(/^text\/plain/);
+      expect(response.headers.get('x-content-type-options')).toBe('nosniff');
+      expect(response.headers.get('referrer-policy')).toBe('strict-origin-when-cross-origin');
+    },
+  );
 });

@@ -7,7 +7,7 @@
  */
 import { existsSync, readFileSync, statSync } from 'node:fs';
 import { createServer } from 'node:http';
-import type { Server } from 'node:http';
+import type { Server, ServerResponse } from 'node:http';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import sirv from 'sirv';
@@ -41,8 +41,7 @@ export function startServe({ port = DEFAULT_PORT, dir = DEFAULT_DIR } = {}): Pro
       const isPage = pageFiles.has(stats.ino);
       const rule = isPage ? PAGE_CACHE : cacheControlFor(pathname);
       if (rule) res.setHeader('Cache-Control', rule);
-      res.setHeader('X-Content-Type-Options', 'nosniff');
-      res.setHeader('Referrer-Policy', 'strict-origin-when-cross-origin');
+      setSafetyHeaders(res);
       if (isPage && policy) res.setHeader('Content-Security-Policy', policy);
     },
   });
@@ -55,6 +54,8 @@ export function startServe({ port = DEFAULT_PORT, dir = DEFAULT_DIR } = {}): Pro
     delete req.headers.range;
     files(req, res, () => {
       res.statusCode = 404;
+      res.setHeader('Content-Type', 'text/plain; charset=utf-8');
+      setSafetyHeaders(res);
       res.end('Not found');
     });
   });
@@ -62,6 +63,11 @@ export function startServe({ port = DEFAULT_PORT, dir = DEFAULT_DIR } = {}): Pro
     server.once('error', fail);
     server.listen(port, '127.0.0.1', () => done(server));
   });
+}
+
+function setSafetyHeaders(res: ServerResponse): void {
+  res.setHeader('X-Content-Type-Options', 'nosniff');
+  res.setHeader('Referrer-Policy', 'strict-origin-when-cross-origin');
 }
 
 /**
