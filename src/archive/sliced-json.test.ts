@@ -29,9 +29,16 @@ describe('parseJsonInSlices', () => {
     }
   });
 
-  it('keeps the last of a repeated key, as JSON.parse does', async () => {
-    const text = '{"articles":[{"a":1},{"b":2}],"articles":[{"c":3}]}';
-    expect(await parseJsonInSlices(text, 1)).toStrictEqual({ articles: [{ c: 3 }] });
+  // A key spelt with escapes is the same key as its plain spelling.
+  it.each([
+    ['{"articles":[{"a":1},{"b":2}],"articles":[{"c":3}]}', { articles: [{ c: 3 }] }],
+    ['{"articles":[{"a":1},{"b":2}],"\\u0061rticles":[{"c":3}]}', { articles: [{ c: 3 }] }],
+    ['{"\\u0061rticles":[{"a":1},{"b":2}],"articles":5}', { articles: 5 }],
+  ])('keeps the last of a repeated key in %s, as JSON.parse does', async (text, value) => {
+    expect(await parseJsonInSlices(text, 1)).toStrictEqual(value);
+    expect(await jsonOfBytes(new TextEncoder().encode(text), { bytes: 2, chars: 1 })).toStrictEqual(
+      value,
+    );
   });
 
   it.each(INVALID)('throws the error JSON.parse gives for %s', async (text) => {

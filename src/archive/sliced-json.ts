@@ -82,11 +82,14 @@ function listStart(text: string): { key: string; open: number } | null {
   return open < 0 ? null : { key: JSON.parse(key) as string, open };
 }
 
-/** Whether the outermost object names a key twice (JSON.parse keeps the last; left to it). */
+/**
+ * Whether the outermost object names a key twice (JSON.parse keeps the last; left to it). Keys
+ * are compared as JSON.parse reads them: "\u0061" and "a" name one key.
+ */
 function repeatsKey(text: string): boolean {
   const keys = new Set<string>();
   const repeated = walk(text, text.search(/\S/), 0, {
-    key: (key) => keys.size === keys.add(key).size,
+    key: (key) => keys.size === keys.add(JSON.parse(key) as string).size,
   });
   return repeated >= 0;
 }
