@@ -27,3 +27,22 @@ describe('the catalogue order of a large library, a slice at a time', () => {
     );
   });
 });
+
+describe('category counts', () => {
+  const category = (id: number, slug: string, children: Category[] = []) =>
+    ({ id, slug, name: slug, children, article_count: 0 }) as Category;
+  const visible = [
+    testEntry({ s: '1-a', c: 'top' }),
+    testEntry({ s: '2-b', c: 'top' }),
+    testEntry({ s: '3-c', c: 'sub' }),
+  ];
+
+  // The category screen lists each of these articles once, so the count says so too.
+  it.each([
+    ['a sub-category named like its parent', [category(2, 'top'), category(3, 'sub')]],
+    ['a sub-category listed twice', [category(3, 'sub'), category(4, 'sub')]],
+  ])('counts each article of a top-level category once with %s', (_, children) => {
+    const [top] = recountCategories([category(1, 'top', children)], visible).categories;
+    expect(top.article_count).toBe(3);
+  });
+});

@@ -87,8 +87,10 @@ export function recountCategories(
       ...child,
       article_count: countOf(child.slug),
     }));
-    const own = countOf(top.slug);
-    const total = children.reduce((sum, child) => sum + child.article_count, own);
+    // Counted by slug, as the category's screen lists its articles: a sub-category named like
+    // its parent, or listed twice, adds its articles once.
+    const slugs = new Set([top.slug, ...children.map((child) => child.slug)]);
+    const total = [...slugs].reduce((sum, slug) => sum + countOf(slug), 0);
     return { ...top, children, article_count: total };
   });
   const lookup = new Map<string, Category>();
