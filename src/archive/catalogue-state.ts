@@ -212,7 +212,8 @@ export function applyPatch(state: CatalogueState, patch: IndexPatch): void {
   for (const entry of articles.map(readEntry)) {
     if (entry) state.entries.set(entry.s, withNumber(entry));
   }
-  for (const slug of removed) state.removed.add(slug);
+  // The stored list is the whole truth: another tab may have published a slug again since.
+  state.removed = new Set(removed);
   addOverlayAssets(state, assets);
   state.incomplete = new Set([...incompleteSlugs(patch), ...state.unreadable]);
   state.overlayFailure = null;

@@ -197,6 +197,22 @@ describe('two tabs over one store', () => {
     expect(visible).toEqual(expect.arrayContaining(['40-a', '41-b']));
     expect(visible).not.toContain('3-three');
   });
+
+  it('shows an article the other tab published again, and never withdraws it anew', async () => {
+    const first = createTestCatalogue({ archive: fixtureArchive() });
+    const second = createTestCatalogue({ archive: fixtureArchive(), indexedDB: first.indexedDB });
+    await first.catalogue.markRemoved(['3-three']);
+    await second.catalogue.all();
+    await second.catalogue.writeOverlayArticle(entry('3-three'), document('3-three'), {}, 'три');
+
+    // The first tab records before it has looked at the store again, then after.
+    await first.catalogue.writeOverlayArticle(entry('40-a'), document('40-a'), {}, 'а');
+    await first.catalogue.refreshOverlay();
+    expect((await first.catalogue.all()).map((known) => known.s)).toContain('3-three');
+    await first.catalogue.markRemoved(['2-two']);
+    const patch = (await createJsonStore(first.files).read('index-patch.json')) as IndexPatch;
+    expect(patch.removed).toEqual(['2-two']);
+  });
 });
 
 describe('a run in batches', () => {

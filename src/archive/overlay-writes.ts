@@ -93,9 +93,9 @@ export async function recordArticles(
   const { state, now } = context;
   const read = await readBoth(context);
   const slugs = new Set(batch.map((article) => article.entry.s));
-  const parts = read.index.value ? patchParts(read.index.value) : patchParts(emptyPatch(new Set()));
+  // A stored patch's removals are the whole list: another tab may have published one again.
+  const parts = patchParts(read.index.value ?? emptyPatch(state.removed));
   const removed = new Set(parts.removed);
-  for (const slug of state.removed) removed.add(slug);
   for (const slug of slugs) removed.delete(slug);
 
   const byRow = new Map(read.rows.map((row) => [row.s, row]));
@@ -147,7 +147,7 @@ export async function markRemoved(
   const gone = new Set(slugs);
   const stored = read.index.value ?? emptyPatch(state.removed);
   const parts = patchParts(stored);
-  const removed = new Set([...parts.removed, ...state.removed, ...gone]);
+  const removed = new Set([...parts.removed, ...gone]);
   const rows = read.rows
     .filter((row) => !gone.has(row.s))
     .map((row) => ({ s: row.s, t: row.t, n: row.n ?? null }));
