@@ -93,10 +93,12 @@ export function createOverlay(deps: OverlayDeps) {
     return bytes !== null && pictureRefusal(bytes, limits.pictureBytes) === null;
   }
 
-  /** Reads the stored patch again and takes in what it holds (another tab's writes). */
+  /**
+   * Reads the stored patch again and takes in what it holds (another tab's writes). It changes
+   * the state as a write does, so what was derived from the state (the search's) is built again.
+   */
   function refreshFromStore(): Promise<void> {
-    return deps.inTurn(async () => {
-      const state = await deps.load();
+    return deps.serialised(async ({ state }) => {
       const read = await readReplacedJson(files, INDEX_PATCH, isPatch);
       if (read.value) {
         applyPatch(state, read.value);

@@ -94,3 +94,21 @@ describe('catalogueFeed to an engine that read the shipped index itself', () => 
     expect(engine.rank('посте', 1).rows.map((row) => row.s)).toEqual(['new']);
   });
 });
+
+describe('catalogueFeed after another tab’s writes', () => {
+  it('sends the articles the catalogue took in from the stored patch', async () => {
+    const archive = { 'index.json': { articles: articles.slice(0, 3) } };
+    const other = createTestCatalogue({ archive });
+    const { catalogue } = createTestCatalogue({ archive, indexedDB: other.indexedDB });
+    const engine = new SearchEngine();
+    engine.useRows([]);
+    const feed = catalogueFeed(catalogue, { apply: async (change) => engine.apply(change) });
+    await feed();
+
+    const added = testEntry({ s: 'elsewhere', t: 'Пост в дороге', d: '2024-01-01 00:00:00' });
+    await other.catalogue.writeOverlayArticle(added, documentOf(added), {}, '');
+    await catalogue.refreshOverlay();
+    await feed();
+    expect(engine.rank('дороге', 1).rows.map((row) => row.s)).toEqual(['elsewhere']);
+  });
+});
