@@ -112,3 +112,33 @@ describe('catalogueFeed after another tab’s writes', () => {
     expect(engine.rank('дороге', 1).rows.map((row) => row.s)).toEqual(['elsewhere']);
   });
 });
+
+describe('catalogueFeed when an Overlay article falls back to its shipped entry', () => {
+  it.each([
+    ['reads the shipped index itself', true],
+    ['is sent the whole library', false],
+  ])('sends the shipped entry again to an engine that %s', async (_, seeds) => {
+    const shipped = testEntry({ s: 'a1', t: 'Пост', d: '2020-01-01 00:00:00' });
+    const changed = { ...shipped, t: 'Намаз' };
+    const index = { articles: [shipped] };
+    // The Overlay records the article, but its document is not in the store.
+    const { catalogue } = createTestCatalogue({
+      archive: { 'index.json': index, 'articles/a1.json': documentOf(shipped) },
+      overlay: { 'index-patch.json': { articles: [changed], removed: [], assets: {} } },
+    });
+    const engine = new SearchEngine();
+    engine.useRows([]);
+    if (seeds) engine.useShippedIndex(shippedEntries(index) ?? new Map());
+    const feed = catalogueFeed(catalogue, {
+      apply: async (change) => engine.apply(change),
+      ...(seeds ? { seeded: async () => 1 } : {}),
+    });
+    await feed();
+    expect(engine.rank('намаз', 1).rows.map((row) => row.s)).toEqual(['a1']);
+
+    expect((await catalogue.article('a1'))?.title).toBe('Пост');
+    await feed();
+    expect(engine.rank('намаз', 1).rows).toEqual([]);
+    expect(engine.rank('пост', 1).rows.map((row) => row.s)).toEqual(['a1']);
+  });
+});

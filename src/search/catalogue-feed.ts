@@ -24,8 +24,10 @@ export interface ChangeSink {
 
 export function catalogueFeed(catalogue: Catalogue, sink: ChangeSink): () => Promise<void> {
   let sentRevision = -1;
-  // Entries already sent, by identity: the catalogue replaces an entry it changes, never edits it.
-  const sentEntries = new WeakSet<IndexEntry>();
+  // The entry the engine holds for each slug sent, known by identity: the catalogue replaces an
+  // entry it changes, never edits it. An article can go back to an entry it had before (its
+  // shipped one, when its Overlay document cannot be read), which is then sent again.
+  const sentEntries = new Map<string, IndexEntry>();
   let sentOrder: readonly IndexEntry[] | null = null;
   const sentTexts = new Map<string, string>();
   let running: Promise<void> | null = null;
@@ -41,7 +43,8 @@ export function catalogueFeed(catalogue: Catalogue, sink: ChangeSink): () => Pro
 
   // What the engine read from the shipped index itself: an entry that is one of these is sent.
   let seeded: ReadonlyMap<string, IndexEntry> | null = null;
-  const isSent = (entry: IndexEntry) => sentEntries.has(entry) || seeded?.get(entry.s) === entry;
+  const isSent = (entry: IndexEntry) =>
+    (sentEntries.get(entry.s) ?? seeded?.get(entry.s)) === entry;
 
   /**
    * Takes the engine's own reading of the shipped index when it holds as many entries as the
@@ -86,7 +89,7 @@ export function catalogueFeed(catalogue: Catalogue, sink: ChangeSink): () => Pro
     }
     if (texts.length > 0) await sink.apply({ texts });
     if (articles !== sentOrder) await sendOrder(articles);
-    for (const entry of entries) sentEntries.add(entry);
+    for (const entry of entries) sentEntries.set(entry.s, entry);
     for (const row of texts) sentTexts.set(row.s, row.t);
     sentOrder = articles;
     sentRevision = revision;
