@@ -19,7 +19,7 @@ import type { OverlayContext, RecordedArticle } from './overlay-writes';
 import { readReplacedJson, writeWhole } from './replace-json-file';
 import { addSizes, readSizes, sizeMap } from './overlay-sizes';
 import { INDEX_PATCH } from './catalogue-state';
-import { isPatch, isPathSafeSlug } from './archive-records';
+import { isPatch, isPathSafeSlug, patchParts } from './archive-records';
 import type { ArticleDocument, IndexPatch, OverlayStatus } from './types';
 
 export interface OverlayLimits {
@@ -104,6 +104,8 @@ export function createOverlay(deps: OverlayDeps) {
         applyPatch(state, read.value);
         state.indexPatch = read.value;
         refresh(state);
+        // The other tab may have stored a new document of any article its patch records.
+        deps.onRecorded(patchParts(read.value).articles.map((entry) => entry.s));
       }
       state.overlayFailure = null;
     });

@@ -206,6 +206,26 @@ describe('snippets of the found articles', () => {
     );
   });
 
+  it('cuts from the text another tab wrote, once the catalogue took in its patch', async () => {
+    const post = articles[0];
+    const archive = {
+      'index.json': { articles },
+      [`articles/${post.s}.json`]: { ...documentOf(post), content_html: '<p>Старый путь</p>' },
+    };
+    const other = createTestCatalogue({ archive });
+    const { catalogue } = createTestCatalogue({ archive, indexedDB: other.indexedDB });
+    expect(snippetOf(await answer('/search/snippets', 'q=путь', catalogue), post.s)).toBe(
+      'Старый путь',
+    );
+
+    const rewritten = { ...documentOf(post), content_html: '<p>Новый путь</p>' };
+    await other.catalogue.writeOverlayArticle(post, rewritten, {}, 'новый путь');
+    await catalogue.refreshOverlay();
+    expect(snippetOf(await answer('/search/snippets', 'q=путь', catalogue), post.s)).toBe(
+      'Новый путь',
+    );
+  });
+
   it('reads a body again at the next search when its read failed', async () => {
     const post = articles[0];
     const path = `articles/${post.s}.json`;
