@@ -8,10 +8,16 @@ import type { SearchResponse, SearchSnippetsResponse } from './search-types';
 import type { WorkerSearch } from './worker-search';
 
 // jsdom has no workers: the search's thread is stood in for, the catalogue is the app's own.
-const worker = vi.hoisted(() => ({ rank: vi.fn(), rankShipped: vi.fn(), warm: vi.fn() }));
+const worker = vi.hoisted(() => ({
+  rank: vi.fn(),
+  rankShipped: vi.fn(),
+  warm: vi.fn(),
+  stop: vi.fn(),
+}));
+const dropped = vi.hoisted(() => vi.fn());
 vi.mock('./worker-search', () => ({
   workerSearch: (): WorkerSearch => worker,
-  dropWorkerSearch: () => undefined,
+  dropWorkerSearch: dropped,
 }));
 
 const shipped = testEntry({ s: '1-namaz', id: 1, n: 1, t: '1. Намаз', cvu: 'https://m/1.webp' });
@@ -39,6 +45,7 @@ async function titlesFound(catalogue: ReturnType<typeof createTestCatalogue>['ca
 }
 
 beforeEach(() => {
+  dropped.mockReset();
   worker.rank.mockReset().mockResolvedValue(ranking(['1-namaz'], false));
   worker.rankShipped.mockReset().mockResolvedValue(ranking(['1-namaz'], true));
 });
@@ -90,5 +97,33 @@ describe('a search asked before the catalogue has read the library', () => {
     worker.rankShipped.mockResolvedValue(null);
     expect(await titlesFound(createTestCatalogue({ archive }).catalogue)).toEqual(['1. Намаз']);
     expect(worker.rank).toHaveBeenCalledTimes(2);
+  });
+});
+
+describe('a search whose thread fails', () => {
+  it('keeps the thread while the library cannot be read, and searches there once it reads', async () => {
+    const archive: Record<string, unknown> = { 'index.json': new Error('offline') };
+    const { catalogue } = createTestCatalogue({ archive });
+    // The thread's feed reads the library first, and fails with it.
+    worker.rankShipped.mockResolvedValue(null);
+    worker.rank.mockRejectedValueOnce(new Error('offline'));
+    await expect(localRoute('/search', new URLSearchParams('q=намаз'), catalogue)).rejects.toThrow(
+      'offline',
+    );
+    expect(dropped).not.toHaveBeenCalled();
+
+    archive['index.json'] = { articles: [shipped] };
+    expect(await titlesFound(catalogue)).toEqual(['1. Намаз']);
+    expect(worker.rank).toHaveBeenCalledTimes(2);
+  });
+
+  it('is given up where the library reads, and the search runs in the page', async () => {
+    const { catalogue } = createTestCatalogue({
+      archive: { 'index.json': { articles: [shipped] } },
+    });
+    await catalogue.all();
+    worker.rank.mockRejectedValueOnce(new Error('The search worker failed'));
+    expect(await titlesFound(catalogue)).toEqual(['1. Намаз']);
+    expect(dropped).toHaveBeenCalledWith(catalogue);
   });
 });

@@ -76,11 +76,25 @@ export async function searchPage(
       return (
         (await shippedRanking(catalogue, worker, query, page)) ?? (await worker.rank(query, page))
       );
-    } catch {
-      dropWorkerSearch(catalogue);
+    } catch (error) {
+      await dropUnlessLibraryFailed(catalogue, error);
     }
   }
   return rankInPage(catalogue, query, page);
+}
+
+/**
+ * Gives up the search's thread after it failed. A library that cannot be read fails the thread's
+ * feed as it would fail the search in the page: the thread is not to blame, and is kept for the
+ * next search, once the library reads again; the failure is the caller's.
+ */
+async function dropUnlessLibraryFailed(catalogue: Catalogue, error: unknown): Promise<void> {
+  const libraryRead = await catalogue.all().then(
+    () => true,
+    () => false,
+  );
+  if (!libraryRead) throw error;
+  dropWorkerSearch(catalogue);
 }
 
 /**
@@ -94,8 +108,8 @@ export async function prepareSearch(catalogue: Catalogue): Promise<void> {
     try {
       await worker.warm();
       return;
-    } catch {
-      dropWorkerSearch(catalogue);
+    } catch (error) {
+      await dropUnlessLibraryFailed(catalogue, error);
     }
   }
   await catalogueCorpus(catalogue);

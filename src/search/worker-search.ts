@@ -19,6 +19,8 @@ export interface WorkerSearch {
   rankShipped(query: string, page: number): Promise<RankedPage | null>;
   /** Starts the worker's load and first feed ahead of the first query. */
   warm(): Promise<void>;
+  /** Ends the thread, and lets go of all it holds. */
+  stop(): void;
 }
 
 const searches = new WeakMap<Catalogue, WorkerSearch | null>();
@@ -40,6 +42,7 @@ function connect(catalogue: Catalogue): WorkerSearch | null {
     rank: (query, page) => guarded(upToDate().then(() => api.rank(query, page))),
     rankShipped: (query, page) => guarded(api.rankShipped(query, page)),
     warm: () => guarded(upToDate()),
+    stop: () => started.worker.terminate(),
   };
 }
 
@@ -51,5 +54,6 @@ export function workerSearch(catalogue: Catalogue): WorkerSearch | null {
 
 /** Gives up the catalogue's worker search after a failure; searches run in the page from then. */
 export function dropWorkerSearch(catalogue: Catalogue): void {
+  searches.get(catalogue)?.stop();
   searches.set(catalogue, null);
 }
