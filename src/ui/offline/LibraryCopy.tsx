@@ -9,25 +9,12 @@ import type { CopyProgress } from './library-copy-plan';
 import { useLibraryCopy } from './use-library-copy';
 import './library-copy.css';
 import PercentBar from './PercentBar';
+import ResultLines from './ResultLines';
 
 function statusText(progress: CopyProgress): string {
   if (progress.savedFiles === 0) return 'Библиотека не сохранена на этом устройстве.';
   const whole = progress.savedFiles >= progress.files;
   return `${whole ? 'Сохранена вся библиотека' : 'Сохранено'}: ${progress.savedArticles} из ${progress.articles} статей · ${formatSize(progress.savedBytes)} из ${formatSize(progress.bytes)}`;
-}
-
-/** The result lines of the last save or removal. */
-function Lines({ note, error }: { note: string; error: string }) {
-  return (
-    <div aria-live="polite">
-      {note && <p className="library-copy__note">{note}</p>}
-      {error && (
-        <p className="library-copy__error" role="alert">
-          {error}
-        </p>
-      )}
-    </div>
-  );
 }
 
 export function LibraryCopy() {
@@ -39,7 +26,7 @@ export function LibraryCopy() {
         <p className="library-copy__status">
           Сколько библиотеки сохранено на устройстве, видно при подключении к сети.
         </p>
-        <Lines note={note} error={error} />
+        <ResultLines block="library-copy" note={note} error={error} />
       </section>
     );
   }
@@ -78,7 +65,7 @@ export function LibraryCopy() {
       {free !== null && (
         <p className="library-copy__room">{`Свободно для сайта: ${formatSize(free)}`}</p>
       )}
-      <Lines note={note} error={error} />
+      <ResultLines block="library-copy" note={note} error={error} />
     </section>
   );
 }

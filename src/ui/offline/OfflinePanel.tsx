@@ -6,6 +6,7 @@ import { readLibraryStatus, statusLine, UNKNOWN_STATUS } from './library-status'
 import type { LibraryStatus } from './library-status';
 import { pluralForm, wholePercent } from './offline-format';
 import { outcomeLines } from './update-messages';
+import ResultLines from './ResultLines';
 import './action-button.css';
 import './offline.css';
 import PercentBar from './PercentBar';
@@ -115,14 +116,7 @@ export default function OfflinePanel({
       <button type="button" className="action-button" disabled={busy} onClick={start}>
         {busy ? 'Обновление…' : 'Обновить'}
       </button>
-      <div aria-live="polite">
-        {message && <p className="offline-panel__message">{message}</p>}
-        {error && (
-          <p className="offline-panel__error" role="alert">
-            {error}
-          </p>
-        )}
-      </div>
+      <ResultLines block="offline-panel" note={message} error={error} />
       <p className="offline-panel__hint">
         {`Кнопка приносит новые и исправленные статьи с ${upstreamHost}. Аудио, видео и PDF подгружаются из сети при открытии и в устройстве не хранятся.`}
       </p>
