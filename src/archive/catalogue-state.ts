@@ -206,6 +206,12 @@ export function addOverlayAssets(state: CatalogueState, assets: AssetMap): void 
   }
 }
 
+/** Marks a recorded article whose Overlay files failed to read: the next update fetches it again. */
+export function markUnreadable(state: CatalogueState, slug: string): void {
+  state.unreadable.add(slug);
+  state.incomplete.add(slug);
+}
+
 /** Takes in a stored patch: its entries, removals, pictures and marks. */
 export function applyPatch(state: CatalogueState, patch: IndexPatch): void {
   const { articles, removed, assets } = patchParts(patch);

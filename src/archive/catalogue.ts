@@ -13,6 +13,7 @@ import { PER_PAGE } from './catalogue-contract';
 import {
   listOrEmpty,
   loadState,
+  markUnreadable,
   refresh,
   searchPatchRows,
   withoutPatches,
@@ -150,8 +151,7 @@ export function createCatalogue(deps: CatalogueDeps): Catalogue {
     const shipped = loaded.shipped.get(slug);
     if (shipped) loaded.entries.set(slug, shipped);
     else loaded.entries.delete(slug);
-    loaded.unreadable.add(slug);
-    loaded.incomplete.add(slug);
+    markUnreadable(loaded, slug);
     refresh(loaded);
     revision += 1;
   }
@@ -161,10 +161,7 @@ export function createCatalogue(deps: CatalogueDeps): Catalogue {
     loaded.overlayPaths.delete(path);
     loaded.lostPictures.add(path);
     for (const entry of loaded.entries.values()) {
-      if (entry.cv === path || entry.im?.includes(path)) {
-        loaded.unreadable.add(entry.s);
-        loaded.incomplete.add(entry.s);
-      }
+      if (entry.cv === path || entry.im?.includes(path)) markUnreadable(loaded, entry.s);
     }
   }
 
