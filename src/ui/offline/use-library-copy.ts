@@ -76,6 +76,10 @@ async function readHolding(): Promise<Holding | 'unknown'> {
 
 const readOrUnknown = () => readHolding().catch(() => 'unknown' as const);
 
+/** The room a save of what `holding` lacks needs and the room granted, where too little; else null. */
+const roomShort = ({ files, saved, estimate }: Holding) =>
+  missingRoom(copyProgress(files, saved), estimate);
+
 function freeRoom(estimate: StorageEstimate | null): number | null {
   if (estimate?.quota === undefined) return null;
   return Math.max(0, estimate.quota - (estimate.usage ?? 0));
@@ -123,12 +127,12 @@ export function useLibraryCopy(): LibraryCopyState {
     busy.current = true;
     setNote('');
     let from = opened;
-    let room = missingRoom(copyProgress(from.files, from.saved), from.estimate);
+    let room = roomShort(from);
     if (room) {
       // The figures may be old: the reader may have made room since they were read.
       from = { ...from, estimate: await storageEstimate() };
       setHolding(from);
-      room = missingRoom(copyProgress(from.files, from.saved), from.estimate);
+      room = roomShort(from);
     }
     if (room) {
       setError(
