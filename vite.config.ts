@@ -4,6 +4,7 @@ import { defineConfig, loadEnv } from 'vite';
 import { compression } from 'vite-plugin-compression2';
 import { PUBLIC_MEDIA_BASE, PUBLIC_UPSTREAM_BASE } from './tools/content/media-urls.ts';
 import { bootLinksPlugin } from './tools/boot-links-plugin.ts';
+import { facesSheetPlugin } from './tools/faces-sheet-plugin.ts';
 import { cspPlugin } from './tools/csp.ts';
 import { fontsPlugin } from './tools/fonts.ts';
 import { frameSnapshotPlugin } from './tools/frame-snapshot-plugin.ts';
@@ -30,6 +31,7 @@ export default defineConfig(({ mode }) => {
     plugins: [
       react(),
       fontsPlugin(),
+      facesSheetPlugin(),
       frameSnapshotPlugin(),
       bootLinksPlugin(),
       cspPlugin({

@@ -3,7 +3,8 @@
  * the page's request function once, and the application root is drawn into #root, in place of
  * the frame the build wrote there. The stored theme is already on the page: the pre-boot script
  * of index.html applied it. On the web site a service worker keeps the app and the archive for
- * reading off line.
+ * reading off line, and a first visit applies the font faces once its first screen is drawn
+ * (ui/app/font-faces.ts).
  */
 import './platform/phone-app';
 import './ui/styles/tokens.css';
@@ -12,7 +13,9 @@ import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { installInterceptor } from './api/interceptor';
 import { catalogue } from './archive/app-catalogue';
+import { platformKind } from './platform/platform-kind';
 import App from './ui/app/App';
+import { applyFaces, applyFacesOnceDrawn } from './ui/app/font-faces';
 import { loadScreenOf } from './ui/app/routes';
 import { registerServiceWorker } from './ui/service-worker/register-worker';
 import { UpdateNotice } from './ui/service-worker/UpdateNotice';
@@ -36,4 +39,6 @@ if (root) {
     ),
   );
 }
+if (platformKind() === 'web') applyFacesOnceDrawn();
+else applyFaces();
 registerServiceWorker();

@@ -1,18 +1,14 @@
 import { startSearchWorkerEarly } from './search/search-worker-start';
+import { afterNextPaint } from './ui/app/after-paint';
 
 /**
  * The page's entry. The page arrives with the frame drawn into it, so the app starts only once
  * the browser has painted that: the boot's code is large to run, and the reader sees the frame
  * meanwhile instead of a blank page, also when the code is already in the cache. The page head
  * asks for the boot's code and style sheet at once (tools/boot-links-plugin.ts), so by then they
- * are usually there. A page not in view paints nothing, and starts at once.
+ * are usually there.
  */
-function afterFirstPaint(run: () => void): void {
-  if (document.visibilityState !== 'visible') run();
-  // a frame callback runs before its paint; a task queued from it runs after
-  else requestAnimationFrame(() => setTimeout(run));
-}
 
 // A visit that lands on the search starts the search's thread at once (search-worker-start.ts).
 if (location.pathname === '/search') startSearchWorkerEarly();
-afterFirstPaint(() => void import('./boot'));
+afterNextPaint(() => void import('./boot'));

@@ -48,39 +48,49 @@ const score = (value: number | null | undefined) =>
 const server = await startServe({ port: 0 });
 const base = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
 
-async function lighthouseFigures(): Promise<void> {
+/**
+ * One page's report in a browser of its own: Lighthouse clears the caches and the service worker
+ * between runs but keeps the origin's local storage and IndexedDB, and what one page's visit
+ * stored there would make the next page's visit a second one.
+ */
+async function lighthouseOnFirstVisit(url: string) {
   const chrome = await chromeLauncher.launch({
     chromePath: chromiumPath(),
     chromeFlags: ['--headless=new', '--no-sandbox', '--disable-gpu'],
   });
   try {
-    console.log('page       perf  a11y  best   LCP      CLS     TBT');
-    for (const [name, path] of PAGES) {
-      const result = await lighthouse(base + path, {
-        port: chrome.port,
-        output: 'json',
-        logLevel: 'error',
-        onlyCategories: ['performance', 'accessibility', 'best-practices'],
-      });
-      if (!result) throw new Error(`Lighthouse gave no result for ${path}`);
-      const { categories: scores, audits } = result.lhr;
-      const lcp = audits['largest-contentful-paint'].numericValue ?? 0;
-      const cls = audits['cumulative-layout-shift'].numericValue ?? 0;
-      const tbt = audits['total-blocking-time'].numericValue ?? 0;
-      console.log(
-        `${name.padEnd(10)} ${score(scores.performance.score).padStart(4)}  ${score(scores.accessibility.score).padStart(4)}  ${score(scores['best-practices'].score).padStart(4)}  ${(lcp / 1000).toFixed(1).padStart(5)} s  ${cls.toFixed(3).padStart(6)}  ${Math.round(tbt).toString().padStart(4)} ms`,
-      );
-      for (const [id, audit] of Object.entries(audits)) {
-        const counted = ['accessibility', 'best-practices'].some((group) =>
-          scores[group].auditRefs.some((ref) => ref.id === id && ref.weight > 0),
-        );
-        if (counted && audit.score !== null && audit.score < 1) {
-          console.log(`           below full marks: ${id} — ${audit.title}`);
-        }
-      }
-    }
+    const result = await lighthouse(url, {
+      port: chrome.port,
+      output: 'json',
+      logLevel: 'error',
+      onlyCategories: ['performance', 'accessibility', 'best-practices'],
+    });
+    if (!result) throw new Error(`Lighthouse gave no result for ${url}`);
+    return result;
   } finally {
     chrome.kill();
+  }
+}
+
+async function lighthouseFigures(): Promise<void> {
+  console.log('page       perf  a11y  best   LCP      CLS     TBT');
+  for (const [name, path] of PAGES) {
+    const result = await lighthouseOnFirstVisit(base + path);
+    const { categories: scores, audits } = result.lhr;
+    const lcp = audits['largest-contentful-paint'].numericValue ?? 0;
+    const cls = audits['cumulative-layout-shift'].numericValue ?? 0;
+    const tbt = audits['total-blocking-time'].numericValue ?? 0;
+    console.log(
+      `${name.padEnd(10)} ${score(scores.performance.score).padStart(4)}  ${score(scores.accessibility.score).padStart(4)}  ${score(scores['best-practices'].score).padStart(4)}  ${(lcp / 1000).toFixed(1).padStart(5)} s  ${cls.toFixed(3).padStart(6)}  ${Math.round(tbt).toString().padStart(4)} ms`,
+    );
+    for (const [id, audit] of Object.entries(audits)) {
+      const counted = ['accessibility', 'best-practices'].some((group) =>
+        scores[group].auditRefs.some((ref) => ref.id === id && ref.weight > 0),
+      );
+      if (counted && audit.score !== null && audit.score < 1) {
+        console.log(`           below full marks: ${id} — ${audit.title}`);
+      }
+    }
   }
   console.log('goals: perf ≥ 95, a11y 100, best 100, CLS ≤ 0.05');
 }

@@ -44,7 +44,7 @@ export default function HomeScreen({ settings, cats }: HomeScreenProps) {
       <section className="home__section" id="latest">
         <h2 className="home__heading">Свежие публикации</h2>
         {!feed && !error && (
-          <div className="card-grid">
+          <div className="card-grid" aria-busy="true">
             <CardPlaceholders count={6} />
           </div>
         )}

@@ -162,7 +162,13 @@ function Results({
   snippets: SnippetTexts;
 }) {
   if (!query) return <p className="listing__note">Введите слово для поиска.</p>;
-  if (!answer) return <p className="listing__note">Поиск…</p>;
+  if (!answer) {
+    return (
+      <p className="listing__note" role="status" aria-busy="true">
+        Поиск…
+      </p>
+    );
+  }
   if (answer.total === 0) {
     return (
       <div className="empty-state">
