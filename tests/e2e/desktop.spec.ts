@@ -7,6 +7,7 @@ import { expect, test } from '@playwright/test';
 import type { Page } from '@playwright/test';
 import { runShell, SHELL_ORIGIN, startShell } from '../support/desktop/shell-process';
 import type { RunningShell } from '../support/desktop/shell-process';
+import { facesApplied, watchFaces } from './support/app';
 import { shootHomeAndArticle } from './support/theme-shots';
 import { startDemoUpstream } from './support/upstream';
 import type { RunningUpstream } from './support/upstream';
@@ -67,6 +68,13 @@ test('the shell shows the app over its data folder and refuses what it must', as
     async () => (await navigator.serviceWorker.getRegistrations()).length,
   );
   expect(registrations).toBe(0);
+
+  // The fonts are local files: the app applies their faces as it boots, as it did on this start.
+  await page.evaluate(() => localStorage.clear());
+  await watchFaces(page);
+  await page.reload();
+  await expect(page.locator('.article-card').first()).toBeVisible();
+  expect(await facesApplied(page, 'at first card')).toBe(true);
 
   // A page of another origin in the same window gets no bridge, and its calls go unanswered.
   await page.goto('data:text/html,<title>elsewhere</title>');

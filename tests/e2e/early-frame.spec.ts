@@ -6,7 +6,7 @@
  */
 import { expect, test } from '@playwright/test';
 import type { Page } from '@playwright/test';
-import { setTheme, THEMES } from './support/app';
+import { haveHadFaces, setTheme, THEMES } from './support/app';
 
 // an address no link of the frame points to, so no link is marked as the current one
 const ADDRESS = '/article/no-such-article';
@@ -29,6 +29,8 @@ for (const width of [390, 1280]) {
       const open = async (withCode: boolean) => {
         const page = await browser.newPage({ viewport: { width, height: 844 } });
         await setTheme(page, theme);
+        // both visits draw the frame in the font faces at once
+        await haveHadFaces(page);
         await page.route('**/archive/settings.json', (route) => route.abort());
         if (!withCode) await page.route('**/assets/*.js', (route) => route.abort());
         await page.goto(ADDRESS);

@@ -1,11 +1,13 @@
 /**
  * What a first visit fetches before its first card: the catalogue's files, asked for by the page
- * head while the code is still on its way, once each; the code a first screen needs, and no more.
+ * head while the code is still on its way, once each; the code a first screen needs, and no more;
+ * no font file, until the first screen is drawn.
  */
 import { expect, test } from '@playwright/test';
 import type { Page } from '@playwright/test';
 import { readFileSync } from 'node:fs';
 import { SHIPPED_FILES } from '../../src/archive/catalogue-state';
+import { facesApplied, watchFaces } from './support/app';
 
 const index = JSON.parse(readFileSync('public/archive/index.json', 'utf8')) as {
   articles: { s: string }[];
@@ -63,6 +65,7 @@ test('Russian text takes its signs, a Latin name its capitals from small files, 
   page,
 }) => {
   const asked = await openHomeRecording(page);
+  await expect.poll(() => facesApplied(page)).toBe(true);
   // Bold PT Serif is used nowhere on the home screen: its files load only for this text.
   const write = (text: string) =>
     page.evaluate(async (content) => {
@@ -92,6 +95,36 @@ test('Russian text takes its signs, a Latin name its capitals from small files, 
     '/fonts/pt-serif-700-latin.woff2',
     '/fonts/pt-serif-700-punctuation.woff2',
   ]);
+});
+
+test('a first visit asks for the font files only once its first screen is drawn with the covers in view; the next is drawn in the faces at once', async ({
+  page,
+}) => {
+  await watchFaces(page);
+  await openHomeRecording(page);
+  expect(await facesApplied(page, 'at first card')).toBe(false);
+  await expect.poll(() => facesApplied(page)).toBe(true);
+  const timings = () =>
+    page.evaluate(() => {
+      const entries = performance.getEntriesByType('resource') as PerformanceResourceTiming[];
+      const fonts = entries.filter((entry) => new URL(entry.name).pathname.startsWith('/fonts/'));
+      const covers = [...document.querySelectorAll<HTMLImageElement>('#main img')]
+        .filter((picture) => picture.getBoundingClientRect().top < window.innerHeight)
+        .map((picture) => entries.find((entry) => entry.name === picture.currentSrc));
+      return {
+        fonts: fonts.length,
+        firstFont: Math.min(...fonts.map((entry) => entry.startTime)),
+        covers: covers.length,
+        lastCover: Math.max(...covers.map((entry) => entry?.responseEnd ?? Infinity)),
+      };
+    });
+  await expect.poll(async () => (await timings()).fonts).toBeGreaterThan(0);
+  const { firstFont, covers, lastCover } = await timings();
+  expect(covers).toBeGreaterThan(0);
+  expect(firstFont).toBeGreaterThan(lastCover);
+
+  await page.reload();
+  expect(await facesApplied(page, 'at parse')).toBe(true);
 });
 
 /** The page's scripts, by file name up to the content hash: those it fetched, those its head preloads. */

@@ -9,7 +9,7 @@ import { startUpstream } from '../../tools/upstream/server';
 import type { RunningUpstream } from '../../tools/upstream/server';
 import { ASSET_ORIGIN, phoneDevice } from '../support/phone/phone-device';
 import type { PhoneDevice } from '../support/phone/phone-device';
-import { screenshot } from './support/app';
+import { facesApplied, screenshot, watchFaces } from './support/app';
 import { shootHomeAndArticle } from './support/theme-shots';
 
 let dataDir = '';
@@ -61,6 +61,7 @@ async function startPhone(browser: Browser): Promise<RunningPhone> {
   });
   contexts.push(context);
   await device.install(context);
+  await watchFaces(context);
   const page = await context.newPage();
   const errors: string[] = [];
   page.on('pageerror', (error) => errors.push(error.message));
@@ -82,6 +83,8 @@ test('a cold start shows article cards with their pictures, with no page error',
       window as unknown as { Capacitor: { isNativePlatform(): boolean } }
     ).Capacitor.isNativePlatform();
   expect(await page.evaluate(native)).toBe(true);
+  // the fonts are local files: the app applies their faces as it boots, on its first start too
+  expect(await facesApplied(page, 'at first card')).toBe(true);
   expect(errors).toEqual([]);
   await screenshot(page, 'phone-home-390');
 });
