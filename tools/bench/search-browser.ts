@@ -1,7 +1,8 @@
 // The search as a reader meets it: the production build serving a scaled archive, in Chromium
 // with the CPU slowed four times. From a cold load of the search screen to its first answer, then
 // the bench's queries through the page's own /api/search and /api/suggest (the Local API and the
-// search's thread), with the longest task of the page's thread in each phase.
+// search's thread), with the longest task of the page's thread in each phase. A first visit
+// applies the font faces once the cards are drawn: the page laid out again in them is told apart.
 import { cpSync, existsSync, mkdirSync, rmSync, symlinkSync } from 'node:fs';
 import type { AddressInfo } from 'node:net';
 import path from 'node:path';
@@ -46,6 +47,8 @@ interface PageClock {
   snippetsAt?: number;
   /** When the search box first showed a suggestion. */
   suggestedAt?: number;
+  /** When a first visit applied the font faces, whose arrival lays the page out again. */
+  facesAt?: number;
 }
 
 const ms = (value: number) => `${value.toFixed(0)} ms`;
@@ -61,6 +64,13 @@ const TRACKED = () => {
       clock.longTasks.push({ start: entry.startTime, duration: entry.duration });
     }
   }).observe({ type: 'longtask', buffered: true });
+  document.addEventListener('DOMContentLoaded', () => {
+    const faces = document.getElementById('velmora-faces');
+    if (!faces) return;
+    new MutationObserver(() => (clock.facesAt ??= performance.now())).observe(faces, {
+      attributes: true,
+    });
+  });
 };
 
 /**
@@ -155,11 +165,17 @@ export async function browserFigures(archiveDir: string, label: string): Promise
     });
     const first = load.clock.firstAnswerAt ?? 0;
     const asked = load.clock.screenAt ?? 0;
-    // The answer is shown inside the task that draws it, and laid out in the tasks just after.
-    const drawing = load.clock.longTasks.filter(
+    // The answer is shown inside the task that draws it, and laid out in the tasks just after;
+    // those from the moment the faces were applied lay the page out again in them.
+    const facesAt = load.clock.facesAt ?? Infinity;
+    const afterAnswer = load.clock.longTasks.filter(
       (t) => t.start <= first + LAID_OUT_MS && first <= t.start + t.duration,
     );
-    const before = load.clock.longTasks.filter((t) => !drawing.includes(t));
+    const drawing = afterAnswer.filter((t) => t.start < facesAt);
+    const inFaces = load.clock.longTasks.filter(
+      (t) => t.start >= facesAt && t.start < facesAt + LAID_OUT_MS,
+    );
+    const before = load.clock.longTasks.filter((t) => !afterAnswer.includes(t));
     console.log(
       `  browser (CPU ×${CPU_SLOWDOWN}): first answer ${ms(first)} after the navigation, ` +
         `${ms(first - load.loaded)} after the load event, ${ms(first - asked)} after the screen ` +
@@ -167,7 +183,9 @@ export async function browserFigures(archiveDir: string, label: string): Promise
         `screen asks) ${taskText(longest(before, 0, asked))}, from the asking to the answer's ` +
         `drawing ${taskText(longest(before, asked, first))}, of the drawing itself (the cards ` +
         `and every page link) ${taskText(longest(drawing, 0, Infinity))}; the snippets shown ` +
-        `${ms((load.clock.snippetsAt ?? 0) - first)} after the cards`,
+        `${ms((load.clock.snippetsAt ?? 0) - first)} after the cards; the font faces applied ` +
+        `${ms(facesAt - first)} after the cards (a first visit's), the page laid out again in ` +
+        `them ${taskText(longest(inFaces, 0, Infinity))}`,
     );
     const queries = Object.values(benchQueries).flat();
     const phase = await page.evaluate(async (list) => {
