@@ -83,6 +83,23 @@ describe('BookmarksScreen', () => {
     expect(screen.getByRole('link', { name: 'На главную' }).getAttribute('href')).toBe('/');
   });
 
+  it('draws a stored record whose fields are of the wrong kind', () => {
+    localStorage.setItem(
+      BOOKMARKS_KEY,
+      JSON.stringify([{ ...record(1), title: { ru: 'Статья' }, created_at: { d: 1 } }, record(2)]),
+    );
+    render(
+      <MemoryRouter>
+        <BookmarksScreen />
+      </MemoryRouter>,
+    );
+    expect(screen.getByText('Сохранено: 2')).toBeTruthy();
+    expect(screen.getAllByRole('link').map((link) => link.getAttribute('href'))).toEqual([
+      '/article/1-statya',
+      '/article/2-statya',
+    ]);
+  });
+
   it('shows its titles as text, never as markup', () => {
     renderWith([record(1, { title: '<img src=x onerror="window.hacked=1">Заголовок' })]);
     expect(document.querySelector('.bookmarks-list img[src="x"]')).toBeNull();

@@ -77,6 +77,33 @@ describe('bookmark store', () => {
     },
   );
 
+  it.each<[string, Record<string, unknown>, Partial<BookmarkRecord>]>([
+    [
+      'texts of the wrong kind',
+      { title: { ru: 'x' }, cover: 5, cat_name: null, created_at: [] },
+      { title: '', cover: '', cat_name: '', created_at: '' },
+    ],
+    ['a cover path that is not a text', { cover_path: 7 }, {}],
+    ['a slug with a lone surrogate', { slug: '5-\uD800' }, { slug: '5-\uFFFD' }],
+  ])('reads a record with %s as texts it can show', (_case, fields, read) => {
+    localStorage.setItem(BOOKMARKS_KEY, JSON.stringify([{ ...record(5), ...fields }]));
+    expect(readBookmarks()).toEqual([{ ...record(5), ...read }]);
+  });
+
+  it('keeps the fields of a record that it does not know', () => {
+    localStorage.setItem(BOOKMARKS_KEY, JSON.stringify([{ ...record(1), note: 'своё' }]));
+    addBookmark(record(2));
+    expect(readBookmarks()[1]).toEqual({ ...record(1), note: 'своё' });
+  });
+
+  it.each([
+    ['an id that is not a number', { id: '5' }],
+    ['no slug', { slug: '' }],
+  ])('skips a record with %s', (_case, fields) => {
+    localStorage.setItem(BOOKMARKS_KEY, JSON.stringify([{ ...record(1), ...fields }, record(2)]));
+    expect(readBookmarks().map((kept) => kept.id)).toEqual([2]);
+  });
+
   it('compares ids exactly', () => {
     storeIds([12]);
     expect(isBookmarked(12)).toBe(true);

@@ -4,6 +4,8 @@
  * cached. A stored value that is not a JSON list reads as empty, and a write that the store
  * refuses leaves the stored list as it was and reports `false`, so the caller keeps its state.
  */
+import * as v from 'valibot';
+import { wellFormed } from '../../archive/record-schemas';
 
 export const BOOKMARKS_KEY = 'velmora-bookmarks';
 
@@ -22,18 +24,36 @@ export interface BookmarkRecord {
   cover_path?: string;
 }
 
-function isRecord(value: unknown): value is BookmarkRecord {
-  if (typeof value !== 'object' || value === null) return false;
-  const record = value as Partial<BookmarkRecord>;
-  return typeof record.id === 'number' && typeof record.slug === 'string';
+const textOrEmpty = v.fallback(v.pipe(v.string(), v.transform(wellFormed)), '');
+
+/**
+ * A stored record as the screens can show it: one without a numeric id or a slug is skipped; a
+ * text of the wrong kind reads as empty and a lone surrogate as U+FFFD (an address cannot be
+ * built from it). Keys that no reader knows are kept.
+ */
+const recordSchema = v.looseObject({
+  id: v.number(),
+  title: textOrEmpty,
+  slug: v.pipe(v.string(), v.nonEmpty(), v.transform(wellFormed)),
+  cover: textOrEmpty,
+  cat_name: textOrEmpty,
+  created_at: textOrEmpty,
+  cover_path: v.fallback(v.optional(v.string()), undefined),
+});
+
+function recordsOf(parsed: unknown): BookmarkRecord[] {
+  if (!Array.isArray(parsed)) return [];
+  return parsed.flatMap((value) => {
+    const read = v.safeParse(recordSchema, value);
+    return read.success ? [read.output] : [];
+  });
 }
 
 export function readBookmarks(): BookmarkRecord[] {
   try {
     const text = localStorage.getItem(BOOKMARKS_KEY);
     if (text === null) return [];
-    const parsed: unknown = JSON.parse(text);
-    return Array.isArray(parsed) ? parsed.filter(isRecord) : [];
+    return recordsOf(JSON.parse(text));
   } catch {
     return [];
   }
