@@ -5,6 +5,7 @@
  * that is not such a record reads as none; a refused write only loses the offer.
  */
 import * as v from 'valibot';
+import { wellFormed } from '../../archive/record-schemas';
 
 export const LAST_READ_KEY = 'velmora-last-read';
 
@@ -17,9 +18,12 @@ export interface LastRead {
   progress: number;
 }
 
+// A lone surrogate reads as U+FFFD: the front page builds an address from the slug.
+const wellFormedText = v.pipe(v.string(), v.transform(wellFormed));
+
 const lastReadSchema = v.object({
-  slug: v.pipe(v.string(), v.nonEmpty()),
-  title: v.fallback(v.string(), ''),
+  slug: v.pipe(wellFormedText, v.nonEmpty()),
+  title: v.fallback(wellFormedText, ''),
   offset: v.fallback(v.pipe(v.number(), v.finite(), v.minValue(0)), 0),
   progress: v.fallback(v.pipe(v.number(), v.minValue(0), v.maxValue(1)), 0),
 });

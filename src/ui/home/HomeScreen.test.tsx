@@ -5,12 +5,14 @@ import { archiveOf, day, DUA, entry } from '../../../tests/support/library-fixtu
 import { createTestCatalogue } from '../../../tests/support/test-catalogue';
 import type { Category, SiteSettings } from '../../archive/types';
 import { answerApiFrom } from '../../../tests/support/intercepted-api';
+import { LAST_READ_KEY } from '../article/last-read';
 import HomeScreen from './HomeScreen';
 import { WEBSITE_DATA_ID } from './website-data';
 
 afterEach(() => {
   cleanup();
   vi.unstubAllGlobals();
+  localStorage.clear();
 });
 
 const cats: Category[] = [
@@ -133,5 +135,17 @@ describe('HomeScreen', () => {
     await screen.findAllByRole('heading', { level: 3 });
     unmount();
     expect(existing.isConnected).toBe(false);
+  });
+
+  it('offers to continue a stored place whose slug is not well formed', async () => {
+    localStorage.setItem(
+      LAST_READ_KEY,
+      JSON.stringify({ slug: '3-\uD800', title: 'Статья', offset: 900, progress: 0.42 }),
+    );
+    showHome(archiveOf(library));
+    const offer = within(screen.getByRole('region', { name: 'Продолжить чтение' }));
+    expect(offer.getByRole('link').getAttribute('href')).toBe('/article/3-%EF%BF%BD');
+    expect(offer.getByText('прочитано 42 %')).toBeTruthy();
+    await screen.findAllByRole('heading', { level: 3 });
   });
 });
