@@ -8,8 +8,8 @@ import { useEffect, useId, useRef, useState } from 'react';
 import type { RefObject } from 'react';
 import {
   applyReadingSettings,
+  appliedReadingSettings,
   LINE_WIDTHS,
-  storedReadingSettings,
   storeReadingSettings,
   TEXT_SIZES,
   TRANSLITERATIONS,
@@ -82,7 +82,7 @@ function useClosing(
 }
 
 export default function ReadingComfort() {
-  const [settings, setSettings] = useState(storedReadingSettings);
+  const [settings, setSettings] = useState(appliedReadingSettings);
   const [open, setOpen] = useState(false);
   const box = useRef<HTMLDivElement>(null);
   const button = useRef<HTMLButtonElement>(null);

@@ -3,7 +3,8 @@
  * transliterations are folded as stored, open or hidden. Kept on the device under
  * `velmora-reading` as one JSON record; a value that is missing or not one of the choices reads
  * as its default. The page's pre-boot script (index.html) applies the stored record before the
- * first paint as the same three attributes of the document root; from then on this module does.
+ * first paint as the same three attributes of the document root; from then on this module does,
+ * and the root, not the store, is what the page is drawn with.
  */
 import * as v from 'valibot';
 
@@ -49,12 +50,16 @@ export function readingSettingsOf(stored: string | null): ReadingSettings {
   return read.success ? read.output : { ...DEFAULT_READING };
 }
 
-export function storedReadingSettings(): ReadingSettings {
-  try {
-    return readingSettingsOf(localStorage.getItem(READING_KEY));
-  } catch {
-    return { ...DEFAULT_READING };
-  }
+/**
+ * The settings the page is drawn with, read from the document root: the store may since hold
+ * another tab's choice, or have refused this one's.
+ */
+export function appliedReadingSettings(): ReadingSettings {
+  const root = document.documentElement;
+  const applied = Object.fromEntries(
+    Object.entries(ROOT_ATTRIBUTES).map(([key, name]) => [key, root.getAttribute(name)]),
+  );
+  return v.parse(settingsSchema, applied);
 }
 
 export function storeReadingSettings(settings: ReadingSettings): void {
