@@ -198,6 +198,9 @@ describe('/category/<slug>', () => {
     ['a fractional page, read as its whole page', 'page=1.5', 1, 9, '10-a'],
     ['a fractional page past one', 'page=2.9', 2, 1, '1-a'],
     ['a negative page', 'page=-3', 1, 9, '10-a'],
+    ['a page too large to be finite, as the last', 'page=1e400', 2, 1, '1-a'],
+    ['an infinite page, as the last', 'page=Infinity', 2, 1, '1-a'],
+    ['a negative infinite page, as the first', 'page=-Infinity', 1, 9, '10-a'],
   ])('serves %s of ten articles', async (_case, query, page, rows, first) => {
     const listing = await body<CategoryPage>(ten, '/category/fiqh', query);
     expect([listing.page, listing.totalPages, listing.total]).toEqual([page, 2, 10]);

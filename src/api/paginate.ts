@@ -21,10 +21,11 @@ export function paginate<T>(list: readonly T[], requested: number): Paged<T> {
 
 /**
  * A page number as a whole number of at least 1: a fraction is cut to its whole part; anything
- * below 1, or not a finite number, is page 1.
+ * below 1, or not a number, is page 1. A number too large to be finite stays so, and paging
+ * lowers it to the last page like any other page past the end.
  */
 export function wholePage(value: number): number {
-  return Number.isFinite(value) && value >= 1 ? Math.floor(value) : 1;
+  return value >= 1 ? Math.floor(value) : 1;
 }
 
 /** The query's `page`; absent, empty, zero or not a number asks for page 1. */
