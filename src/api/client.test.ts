@@ -58,6 +58,11 @@ describe('apiRequest', () => {
       '/api/search?q=%D0%BD%D0%B0%D0%BC%D0%B0%D0%B7%20%26%20%D0%B7%D0%B0%D0%BA%D1%8F%D1%82&page=1',
     ],
     ['article', () => api.article("1-a(!)~*'"), "/api/article/1-a(!)~*'"],
+    [
+      'a page whose number is written with a "+"',
+      () => api.tag('dua', 1e21),
+      '/api/tag/dua?page=1e%2B21',
+    ],
   ])('%s encodes its arguments as URI components', async (_case, call, path) => {
     expect(await requestedPaths(call)).toEqual([path]);
   });

@@ -78,16 +78,19 @@ export const api = {
   feed: () => apiRequest<FeedResponse>('/feed'),
   categories: () => apiRequest<Category[]>('/categories'),
   category: (slug: string, page = 1) =>
-    apiRequest<CategoryPage>(`/category/${component(slug)}?page=${page}`),
-  tag: (slug: string, page = 1) => apiRequest<TagPage>(`/tag/${component(slug)}?page=${page}`),
+    apiRequest<CategoryPage>(`/category/${component(slug)}?page=${component(page)}`),
+  tag: (slug: string, page = 1) =>
+    apiRequest<TagPage>(`/tag/${component(slug)}?page=${component(page)}`),
   tags: () => apiRequest<Tag[]>('/tags'),
   article: (slug: string) => apiRequest<ArticleResponse>(`/article/${component(slug)}`),
   listed: (slug: string) => apiRequest<ListedResponse>(`/listed/${component(slug)}`),
   asset: (path: string) => apiRequest<AssetResponse>(`/asset?path=${component(path)}`),
   search: (query: string, page = 1) =>
-    apiRequest<SearchResponse>(`/search?q=${component(query)}&page=${page}`),
+    apiRequest<SearchResponse>(`/search?q=${component(query)}&page=${component(page)}`),
   searchSnippets: (query: string, page = 1) =>
-    apiRequest<SearchSnippetsResponse>(`/search/snippets?q=${component(query)}&page=${page}`),
+    apiRequest<SearchSnippetsResponse>(
+      `/search/snippets?q=${component(query)}&page=${component(page)}`,
+    ),
   offlineStatus: () => apiRequest<OfflineStatusResponse>('/offline-status'),
   suggest,
   bumpViews,
