@@ -1,6 +1,6 @@
 import 'fake-indexeddb/auto';
 import { IDBFactory } from 'fake-indexeddb';
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import {
   createWebBackend,
   DATABASE_NAME,
@@ -118,4 +118,19 @@ describe('the web backend', () => {
     await expect(backendOn(factory).read('a.json')).rejects.toMatchObject({ reason: 'failed' });
     older.close();
   });
+
+  it('rejects every operation begun while another page holds the database, and opens it once that page lets go', async () => {
+    const factory = new IDBFactory();
+    const older = await openAt(factory, 1, (created) => created.createObjectStore(FILE_STORE));
+    const backend = backendOn(factory);
+    const atOnce = [backend.read('a.json'), backend.list('covers/'), backend.size('b.json')];
+    const held = { reason: 'failed' };
+    for (const operation of atOnce) await expect(operation).rejects.toMatchObject(held);
+    await expect(backend.write('a.json', new Uint8Array([1]))).rejects.toMatchObject(held);
+    older.close();
+    await vi.waitFor(() =>
+      expect(backend.write('a.json', new Uint8Array([1]))).resolves.toBeUndefined(),
+    );
+    expect(await backend.read('a.json')).toEqual(new Uint8Array([1]));
+  }, 2_000);
 });

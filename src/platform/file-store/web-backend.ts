@@ -78,12 +78,48 @@ function openFailure(error: DOMException | null): StoreFailure {
   return storeFailure(error ?? new Error(`${DATABASE_NAME} could not be opened`));
 }
 
+/**
+ * The opens of the database wait in the browser's queue behind one another, and only the first of
+ * them hears that another page holds the database at an older version: the rest would wait
+ * silently for as long as that page stays. So while one open is held, every open gives up.
+ */
+interface OpenQueue {
+  /** The opens still waiting for the browser, each able to give up. */
+  waiting: Set<(failure: StoreFailure) => void>;
+  /** How many of them another page holds back. */
+  held: number;
+}
+
+const openQueues = new WeakMap<IDBFactory, OpenQueue>();
+
+function openQueueOf(factory: IDBFactory): OpenQueue {
+  let queue = openQueues.get(factory);
+  if (!queue) openQueues.set(factory, (queue = { waiting: new Set(), held: 0 }));
+  return queue;
+}
+
+const heldByAnotherPage = () =>
+  new StoreFailure('failed', `${DATABASE_NAME} is held open by another page`);
+
 function openDatabase(factory: IDBFactory): Promise<IDBPDatabase> {
+  const queue = openQueueOf(factory);
+  if (queue.held > 0) return Promise.reject(heldByAnotherPage());
   return new Promise((resolve, reject) => {
     const request = factory.open(DATABASE_NAME, DATABASE_VERSION);
     let settled = false;
+    let held = false;
+    const giveUp = (failure: StoreFailure) => {
+      if (!settled) reject(failure);
+      settled = true;
+    };
+    const leaveQueue = () => {
+      queue.waiting.delete(giveUp);
+      if (held) queue.held -= 1;
+    };
+    queue.waiting.add(giveUp);
     request.onupgradeneeded = () => upgrade(request);
     request.onsuccess = () => {
+      leaveQueue();
       const db = request.result;
       // Another page upgrading the database must never wait for this one.
       db.onversionchange = () => db.close();
@@ -92,12 +128,13 @@ function openDatabase(factory: IDBFactory): Promise<IDBPDatabase> {
       settled = true;
     };
     request.onerror = () => {
-      settled = true;
-      reject(openFailure(request.error));
+      leaveQueue();
+      giveUp(openFailure(request.error));
     };
     request.onblocked = () => {
-      settled = true;
-      reject(new StoreFailure('failed', `${DATABASE_NAME} is held open by another page`));
+      if (!held) queue.held += 1;
+      held = true;
+      for (const waiting of queue.waiting) waiting(heldByAnotherPage());
     };
   });
 }
