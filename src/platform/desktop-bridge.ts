@@ -57,10 +57,40 @@ export function desktopBridge(): DesktopBridge | null {
   return isBridge(candidate) ? candidate : null;
 }
 
-/** Bytes as the shell hands them over (a buffer, a byte array, or nothing) as a byte array. */
-export function desktopBytes(body: ArrayBuffer | Uint8Array | null | undefined): Uint8Array | null {
+/**
+ * The shell's answers are checked where they enter: a shape no shell gives is a failure, never
+ * taken for an absent or an empty file.
+ */
+function unexpected(what: string): TypeError {
+  return new TypeError(`the desktop shell answered ${what} of an unexpected shape`);
+}
+
+/** Bytes as the shell hands them over (a buffer, a view of one, or nothing) as a byte array. */
+export function desktopBytes(body: unknown): Uint8Array | null {
   if (body == null) return null;
-  return body instanceof Uint8Array ? body : new Uint8Array(body);
+  if (body instanceof Uint8Array) return body;
+  if (ArrayBuffer.isView(body)) {
+    return new Uint8Array(body.buffer, body.byteOffset, body.byteLength);
+  }
+  // Tag check rather than instanceof: a buffer made in another realm is a buffer all the same.
+  if (Object.prototype.toString.call(body) === '[object ArrayBuffer]') {
+    return new Uint8Array(body as ArrayBuffer);
+  }
+  throw unexpected('bytes');
+}
+
+/** The paths the shell listed. */
+export function desktopPaths(answer: unknown): string[] {
+  if (Array.isArray(answer) && answer.every((path) => typeof path === 'string')) return answer;
+  throw unexpected('a listing');
+}
+
+/** The size the shell's `stat` gave, or null for nothing. */
+export function desktopSize(answer: unknown): number | null {
+  if (answer == null) return null;
+  const { size } = answer as { size?: unknown };
+  if (typeof size === 'number' && Number.isSafeInteger(size) && size >= 0) return size;
+  throw unexpected('a size');
 }
 
 /** The URL under which the shell serves an Overlay file. */

@@ -5,7 +5,14 @@
  */
 import { failingAsStore, StoreFailure } from './file-backend';
 import type { FileBackend } from './file-backend';
-import { bridgeOperation, desktopBridge, desktopBytes, desktopFileUrl } from '../desktop-bridge';
+import {
+  bridgeOperation,
+  desktopBridge,
+  desktopBytes,
+  desktopFileUrl,
+  desktopPaths,
+  desktopSize,
+} from '../desktop-bridge';
 import type { DesktopBridge } from '../desktop-bridge';
 
 export function createDesktopBackend(bridge: () => DesktopBridge | null = desktopBridge) {
@@ -30,13 +37,13 @@ export function createDesktopBackend(bridge: () => DesktopBridge | null = deskto
     read,
     write: (path, content) => failingAsStore(() => shell().write(path, content), content.length),
     remove: (path) => failingAsStore(() => shell().remove(path)),
-    list: (prefix) => failingAsStore(() => shell().list(prefix)),
+    list: (prefix) => failingAsStore(async () => desktopPaths(await shell().list(prefix))),
     size: (path) =>
       failingAsStore(async () => {
         const found = shell();
         const stat = bridgeOperation(found, 'stat');
         if (!stat) return (await read(path))?.length ?? null;
-        return (await stat.call(found, path))?.size ?? null;
+        return desktopSize(await stat.call(found, path));
       }),
     rename: (from, to) =>
       failingAsStore(async () => {
