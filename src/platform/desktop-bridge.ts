@@ -93,7 +93,11 @@ export function desktopSize(answer: unknown): number | null {
   throw unexpected('a size');
 }
 
-/** The URL under which the shell serves an Overlay file. */
+/**
+ * The URL under which the shell serves an Overlay file. The shell decodes the URL's path, so each
+ * part of the file's path is encoded: a "%", "#" or "?" in a name would else read as an escape,
+ * a fragment or a query, and name another file.
+ */
 export function desktopFileUrl(path: string): string {
-  return `velmora://overlay/${path}`;
+  return `velmora://overlay/${path.split('/').map(encodeURIComponent).join('/')}`;
 }

@@ -1,5 +1,11 @@
-import { describe, expect, it } from 'vitest';
+// @vitest-environment node
+import { mkdtemp, rm } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { fakeDesktop } from '../../../tests/support/desktop/fake-desktop-bridge';
+import { overlayAnswer } from '../../../tools/desktop/app-files';
+import { dataFolder } from '../../../tools/desktop/data-folder';
 import type { DesktopBridge } from '../desktop-bridge';
 import { createDesktopBackend } from './desktop-files';
 import { StoreFailure } from './file-backend';
@@ -36,5 +42,26 @@ describe('the desktop backend', () => {
     const nothing = shellAnswering({ read: undefined, stat: null });
     expect(await nothing.read('a.json')).toBeNull();
     expect(await nothing.size('a.json')).toBeNull();
+  });
+
+  describe("over the shell's data folder", () => {
+    let root = '';
+    beforeAll(async () => void (root = await mkdtemp(path.join(tmpdir(), 'velmora-desktop-'))));
+    afterAll(() => rm(root, { recursive: true, force: true }));
+
+    it.each([
+      'media/a b.webp',
+      'media/Пасха.webp',
+      'media/100%.webp',
+      'media/a%41.webp',
+      'media/a#b.webp',
+    ])('serves %s under its URL', async (name) => {
+      const folder = dataFolder(root);
+      const backend = createDesktopBackend(() => folder);
+      const bytes = new TextEncoder().encode(name);
+      await backend.write(name, bytes);
+      const answer = await overlayAnswer(folder, await backend.url(name));
+      expect([answer.status, new Uint8Array(answer.body)]).toEqual([200, bytes]);
+    });
   });
 });
