@@ -1,6 +1,7 @@
 /**
- * The JSON layer of the Local file store: compact UTF-8 JSON text. Reading never fails: a missing
- * file and a file that is not valid JSON (torn, or written by something else) both give null.
+ * The JSON layer of the Local file store: compact UTF-8 JSON text. A missing file and a file that
+ * is not valid JSON (torn, or written by something else) both read as null; a read the store
+ * itself failed rejects, as the store's does.
  */
 import type { FileStore, JsonStore } from '../platform/file-store/file-backend';
 import { fileStore } from '../platform/file-store/file-store';
