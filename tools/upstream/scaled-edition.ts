@@ -7,8 +7,9 @@
 import type { Dataset, UpstreamArticle } from '../content/dataset-types.ts';
 import { PUBLIC_MEDIA_BASE } from '../content/media-urls.ts';
 
-/** The first number of the copies; below 10,000, so a title's number keeps its four digits. */
+/** The copies are numbered from here up to 9999: a title's number has at most four digits. */
 const FIRST_NUMBER = 5000;
+const MAX_EXTRA = 10_000 - FIRST_NUMBER;
 
 function withSuffix(mediaPath: string, copy: number): string {
   const dot = mediaPath.lastIndexOf('.');
@@ -38,6 +39,11 @@ function copyOf(source: UpstreamArticle, copy: number, dataset: Dataset): Upstre
 }
 
 export function scaledEdition(base: Dataset, extra: number): Dataset {
+  if (!Number.isInteger(extra) || extra < 0 || extra > MAX_EXTRA) {
+    throw new RangeError(
+      `Scaled edition: new articles must be a whole number from 0 to ${MAX_EXTRA}, not ${extra}`,
+    );
+  }
   const dataset: Dataset = { ...base, media: { ...base.media } };
   const passages = base.articles.filter((article) => /^\d+-sura-/.test(article.slug));
   const copies = Array.from({ length: extra }, (_, copy) =>
