@@ -2,8 +2,12 @@
 import { describe, expect, it } from 'vitest';
 import type { Category } from '../../src/archive/types.ts';
 import { titleNumber } from '../../src/shared/format.ts';
+import type { ArticleDraft } from './article-draft.ts';
+import { NOTES_ID } from './categories.ts';
 import { buildDataset } from './dataset.ts';
+import { applyEditionTwo } from './edition-two.ts';
 import { escapeHtml } from './html.ts';
+import { MediaRegistry } from './media-urls.ts';
 import { loadSuras } from './quran-text.ts';
 
 const one = buildDataset(1);
@@ -124,5 +128,32 @@ describe('edition 2', () => {
     const newCovers = changed.filter((a) => a.cover !== '' && !(a.cover.slice(21) in one.media));
     expect(newCovers.length).toBeGreaterThan(0);
     expect(changed.some((a) => a.content_html === '' && a.content !== undefined)).toBe(true);
+  });
+
+  it('writes the title of the article that a new note refers to as text, not markup', () => {
+    const title = '1. Вопрос <b>о чтении</b> & ответ';
+    const draft: ArticleDraft = {
+      number: 1,
+      slug: '1-vopros',
+      title,
+      categoryId: NOTES_ID,
+      body: '<p>Текст.</p>',
+      words: 'текст',
+      excerpt: '',
+      cover: '',
+      audio: '',
+      createdAt: '2024-01-10 06:00:00',
+      updatedAt: '2024-01-10 06:00:00',
+      views: 1,
+      pinned: false,
+      bodyIn: 'html',
+      comments: [],
+    };
+    const notes = applyEditionTwo([draft], new MediaRegistry()).filter((d) => d !== draft);
+    expect(notes.length).toBeGreaterThan(0);
+    for (const note of notes) {
+      expect(note.body).not.toContain('<b>');
+      expect(note.body.split(escapeHtml(title)).length - 1).toBe(2);
+    }
   });
 });

@@ -7,6 +7,7 @@
 import type { ArticleDraft } from './article-draft.ts';
 import { NOTES_ID } from './categories.ts';
 import { coverUrl } from './covers.ts';
+import { escapeHtml } from './html.ts';
 import { uploadFolder, type MediaRegistry } from './media-urls.ts';
 import { addDays, stampOf } from './stamps.ts';
 
@@ -71,13 +72,14 @@ function newNote(
   const createdAt = stampOf(EDITION_TWO_START - (k + 1) * 86_400_000);
   const folder = uploadFolder(createdAt);
   const picture = media.picture(folder, `novaya-illyustraciya-${number}.jpg`, 'jpeg', 800, 450);
+  const referredTitle = escapeHtml(refers.title.trim());
   const body = [
-    `<p>Новая заметка второго издания к статье «${refers.title.trim()}».</p>`,
+    `<p>Новая заметка второго издания к статье «${referredTitle}».</p>`,
     '<!--more-->',
     '<p class="demo-note">Это демонстрационный материал библиотеки VELMORA: он появился во втором издании, ' +
       'чтобы кнопке обновления было что загрузить.</p>',
     `<p><img src="${picture}?v=3" alt="Иллюстрация" /></p>`,
-    `<p>Читать: <a href="/article/${refers.slug}">${refers.title.trim()}</a>.</p>`,
+    `<p>Читать: <a href="/article/${refers.slug}">${referredTitle}</a>.</p>`,
   ].join('\n');
   return {
     number,
