@@ -73,6 +73,24 @@ describe('sanitizeBody', () => {
     expect(body.querySelector('p')?.getAttribute('style')).toBe('color: #008000');
   });
 
+  // A popover or a modal dialog is drawn in the top layer, over every control of the app, and a
+  // command button can also open or close the app's own elements by their ids.
+  it.each([
+    [
+      'a popover and its button',
+      '<div id="p" popover="manual">текст</div><button popovertarget="p" popovertargetaction="show">открыть</button>',
+    ],
+    [
+      'a command to open a dialog',
+      '<button commandfor="d" command="show-modal">открыть</button><dialog id="d">текст</dialog>',
+    ],
+  ])('keeps %s from lifting the body into the top layer', (_case, html) => {
+    const body = parse(html);
+    expect(body.querySelector('[popover], [popovertarget], [popovertargetaction]')).toBeNull();
+    expect(body.querySelector('[command], [commandfor]')).toBeNull();
+    expect(body.textContent).toContain('текст');
+  });
+
   it('frames an admitted player in a sandbox allowed only playback', () => {
     const frame = parse(
       '<iframe src="https://www.youtube.com/embed/abc" allow="camera; microphone; geolocation" ' +

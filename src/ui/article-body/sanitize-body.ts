@@ -6,8 +6,9 @@
  * of the video hosts that the page's frame policy admits. Scripts, style sheets, forms, event
  * handlers and `javascript:` addresses never survive. Every other archive text is shown as text.
  * Stored markup must stay inside the article's column: positioning that could lift it over the
- * app's own controls is dropped from inline styles, a link that opens another window cannot reach
- * back to this one, and a frame is only ever a sandboxed player of an admitted host.
+ * app's own controls is dropped from inline styles, nothing can open in the top layer, a link
+ * that opens another window cannot reach back to this one, and a frame is only ever a sandboxed
+ * player of an admitted host.
  */
 import DOMPurify from 'dompurify';
 
@@ -53,6 +54,19 @@ function unescaped(text: string): string {
 // (web object URLs, the desktop Overlay, the phone's web view), besides the usual web ones.
 const ALLOWED_URI =
   /^(?:(?:https?|mailto|tel|blob|velmora|app|capacitor):|[^a-z]|[a-z+.-]+(?:[^a-z+.\-:]|$))/i;
+
+/**
+ * Attributes that put an element in the top layer, over every control of the app (popovers, a
+ * dialog opened as modal), or that let a button open and close elements by id, the app's own
+ * included. A stored popover without them is a plain block, its text in place.
+ */
+const TOP_LAYER_ATTRIBUTES = [
+  'popover',
+  'popovertarget',
+  'popovertargetaction',
+  'command',
+  'commandfor',
+];
 
 const purifier = DOMPurify(window);
 
@@ -154,6 +168,7 @@ export function sanitizeBody(html: string, options: SanitizeOptions = {}): strin
         'referrerpolicy',
       ],
       FORBID_TAGS: ['style', 'form'],
+      FORBID_ATTR: TOP_LAYER_ATTRIBUTES,
       ALLOWED_URI_REGEXP: ALLOWED_URI,
     });
   } finally {
