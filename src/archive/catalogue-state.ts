@@ -72,6 +72,12 @@ export interface CatalogueState {
    * URLs, so taking it in does not count them as stored again until an update stores them anew.
    */
   lostPictures: Set<string>;
+  /**
+   * Overlay articles whose documents failed to read in this app, put back to their shipped
+   * entries (or hidden). The stored patch still records them, so taking it in leaves them as
+   * they are until an update records them anew.
+   */
+  lostDocuments: Set<string>;
   /** Stored sizes of Overlay files, by path; null until the size is first asked for. */
   sizes: Map<string, number> | null;
   /** The shipped entries, for an Overlay article whose document turns out unreadable. */
@@ -163,6 +169,7 @@ export async function loadState(
     incomplete: new Set(),
     unreadable: new Set(),
     lostPictures: new Set(),
+    lostDocuments: new Set(),
     sizes: null,
     shipped,
     overlayFailure: null,
@@ -216,7 +223,7 @@ export function markUnreadable(state: CatalogueState, slug: string): void {
 export function applyPatch(state: CatalogueState, patch: IndexPatch): void {
   const { articles, removed, assets } = patchParts(patch);
   for (const entry of articles.map(readEntry)) {
-    if (entry) state.entries.set(entry.s, withNumber(entry));
+    if (entry && !state.lostDocuments.has(entry.s)) state.entries.set(entry.s, withNumber(entry));
   }
   // The stored list is the whole truth: another tab may have published a slug again since.
   state.removed = new Set(removed);

@@ -151,6 +151,7 @@ export function createCatalogue(deps: CatalogueDeps): Catalogue {
     const shipped = loaded.shipped.get(slug);
     if (shipped) loaded.entries.set(slug, shipped);
     else loaded.entries.delete(slug);
+    loaded.lostDocuments.add(slug);
     markUnreadable(loaded, slug);
     refresh(loaded);
     revision += 1;

@@ -6,6 +6,7 @@ import { StoreFailure } from '../platform/file-store/file-backend';
 import { createJsonStore } from './json-store';
 import { picturePath } from './overlay-recovery';
 import { createTestCatalogue } from '../../tests/support/test-catalogue';
+import type { Catalogue } from './catalogue-contract';
 import type { IndexPatch } from './types';
 import { fakeDesktop } from '../../tests/support/desktop/fake-desktop-bridge';
 import { createDesktopBackend } from '../platform/file-store/desktop-files';
@@ -149,6 +150,44 @@ describe('a stored file that fails to read', () => {
     expect(await seeded.catalogue.article('30-lost')).toBeNull();
     expect((await seeded.catalogue.all()).some((known) => known.s === '30-lost')).toBe(false);
     expect(await seeded.catalogue.refetchSlugs()).toEqual(['30-lost']);
+  });
+
+  // The stored patch still records both articles, and an update takes it in before it plans.
+  it.each<[string, (catalogue: Catalogue) => Promise<void>]>([
+    ['the stored patch is taken in again', (catalogue) => catalogue.refreshOverlay()],
+    [
+      'another article is written',
+      (catalogue) => catalogue.writeOverlayArticle(entry('31-new'), document('31-new'), {}, 'т'),
+    ],
+  ])('keeps such articles as they were put back when %s', async (_, takeIn) => {
+    const { catalogue } = createTestCatalogue({
+      archive: fixtureArchive(),
+      overlay: {
+        'index-patch.json': {
+          ...patchOf('30-lost'),
+          articles: [entry('30-lost'), entry('2-two', { t: '2. Новое название' })],
+        },
+        'articles/2-two.json': new TextEncoder().encode('{"title": "2. Новое наз'),
+      },
+    });
+    await catalogue.article('30-lost');
+    await catalogue.article('2-two');
+    await takeIn(catalogue);
+    expect((await catalogue.all()).some((known) => known.s === '30-lost')).toBe(false);
+    expect((await catalogue.bySlug('2-two'))?.t).toBe('\u00a099. Неразрывный пробел');
+    expect((await catalogue.refetchSlugs()).sort()).toEqual(['2-two', '30-lost']);
+  });
+
+  it('shows the article again once an update has stored it anew', async () => {
+    const { catalogue } = createTestCatalogue({
+      archive: fixtureArchive(),
+      overlay: { 'index-patch.json': patchOf('30-lost') },
+    });
+    await catalogue.article('30-lost');
+    await catalogue.writeOverlayArticle(entry('30-lost'), document('30-lost'), {}, 'т');
+    await catalogue.refreshOverlay();
+    expect((await catalogue.all()).some((known) => known.s === '30-lost')).toBe(true);
+    expect((await catalogue.article('30-lost'))?.title).toBe('30-lost. Статья');
   });
 });
 

@@ -124,7 +124,10 @@ export async function recordArticles(
   await replaceAll(context, read, rows, patch, sizes);
   state.sizes = sizes;
 
-  for (const slug of slugs) state.unreadable.delete(slug);
+  for (const slug of slugs) {
+    state.unreadable.delete(slug);
+    state.lostDocuments.delete(slug);
+  }
   // The engine maps only pictures it stored or found stored whole, so they are there again.
   for (const article of batch) {
     for (const path of Object.values(article.assets)) state.lostPictures.delete(path);
@@ -161,7 +164,10 @@ export async function markRemoved(
   };
   await replaceAll(context, read, rows, patch, null);
 
-  for (const slug of gone) state.unreadable.delete(slug);
+  for (const slug of gone) {
+    state.unreadable.delete(slug);
+    state.lostDocuments.delete(slug);
+  }
   catchUp(state, patch);
   state.removed = removed;
   state.indexPatch = patch;

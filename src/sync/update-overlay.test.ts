@@ -93,14 +93,16 @@ describe('an Overlay document that cannot be read', () => {
     at: '',
   };
 
-  it.each<[string, IndexEntry[], Record<string, unknown>]>([
+  // The shipped article stays listed and is changed; one only the Overlay knew is hidden, and added.
+  it.each<[string, IndexEntry[], Record<string, unknown>, 'add' | 'change']>([
     [
       'torn, over a shipped article',
       [shippedEntry('2-b', '2020-01-01 00:00:00')],
       { 'articles/2-b.json': new TextEncoder().encode('{"title":"2-b ti') },
+      'change',
     ],
-    ['gone, of an article only the Overlay knows', [], {}],
-  ])('is fetched again by the next update when %s', async (_case, entries, documents) => {
+    ['gone, of an article only the Overlay knows', [], {}, 'add'],
+  ])('is fetched again by the next update when %s', async (_case, entries, documents, planned) => {
     const { engine, catalogue } = await setUp({
       entries,
       overlay: { 'index-patch.json': patch, ...documents },
@@ -112,7 +114,7 @@ describe('an Overlay document that cannot be read', () => {
     expect(await catalogue.article('2-b')).toBeNull();
 
     const plan = await engine.planUpdate();
-    expect(plan).toMatchObject({ add: [], change: ['2-b'], gone: [] });
+    expect(plan).toMatchObject({ add: [], change: [], gone: [], [planned]: ['2-b'] });
     expect(await engine.runUpdate(plan, () => {})).toMatchObject({ updated: 1, failed: [] });
     expect((await catalogue.article('2-b'))?.title).toBe('2-b fetched again');
     expect(await engine.planUpdate()).toMatchObject({ add: [], change: [], gone: [] });
