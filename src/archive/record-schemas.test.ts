@@ -113,6 +113,16 @@ describe('lists and settings', () => {
     expect(readCategories({ not: 'a list' })).toEqual([]);
   });
 
+  it('passes the children of a sub-category on as stored, however deep they go', () => {
+    let deep: unknown = { slug: 'leaf' };
+    for (let level = 0; level < 2000; level += 1) deep = { slug: `l${level}`, children: [deep] };
+    const unread = [{ name: 'no slug' }, deep];
+    const [top] = readCategories([
+      { slug: 'fiqh', children: [{ slug: 'namaz', children: unread }] },
+    ]);
+    expect(top.children[0].children).toEqual(unread);
+  });
+
   it('reads the feed base with its featured slugs only', () => {
     expect(readFeed({ featured: [{ slug: '1-a' }, { slug: null }], tags: 'x' })).toEqual({
       featured: [{ slug: '1-a' }],

@@ -93,15 +93,25 @@ const entrySchema = v.looseObject({
   cc: count,
 });
 
-const categorySchema: v.GenericSchema<unknown, Category> = v.looseObject({
+const categoryFields = {
   id: count,
   slug: strictText,
   name: text,
   description: v.optional(text),
   parent_id: v.optional(countOrNull),
-  children: listOf(v.lazy(() => categorySchema)),
   article_count: count,
-});
+};
+
+/**
+ * Only one level of sub-categories is read: a sub-category's own `children` are passed on as
+ * stored, unread, so a tree of any depth cannot take the reader down with it.
+ */
+const subCategorySchema = v.looseObject({
+  ...categoryFields,
+  children: v.fallback(v.array(v.unknown()), []),
+}) as v.GenericSchema<unknown, Category>;
+
+const categorySchema = v.looseObject({ ...categoryFields, children: listOf(subCategorySchema) });
 
 /**
  * A featured item names an article by its slug; where the feed passes it on as it stands (no
