@@ -123,6 +123,21 @@ describe('lists and settings', () => {
     expect(top.children[0].children).toEqual(unread);
   });
 
+  // Each is a link to the tag's screen, with its count beside the name where it has one.
+  const stored = [
+    { name: 'Без ссылки', count: 3 },
+    { slug: 'dua', name: 'Дуа', count: { n: 4 } },
+  ];
+  it.each([
+    ['the feed base', () => readFeed({ featured: [], tags: stored })?.tags],
+    ['an article document', () => readDocument({ slug: '1-a', tags: stored })?.tags],
+  ])(
+    'reads the tags of %s as tags.json’s: each with a slug, a count of the wrong kind as 0',
+    (_, read) => {
+      expect(read()).toEqual([{ id: 0, slug: 'dua', name: 'Дуа', count: 0 }]);
+    },
+  );
+
   it('reads the feed base with its featured slugs only', () => {
     expect(readFeed({ featured: [{ slug: '1-a' }, { slug: null }], tags: 'x' })).toEqual({
       featured: [{ slug: '1-a' }],

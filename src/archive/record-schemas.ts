@@ -43,7 +43,13 @@ function listOf<T>(item: v.GenericSchema<unknown, T>) {
   );
 }
 
-const tagSchema = v.looseObject({ id: count, slug: text, name: text });
+/** A tag is a link to its screen, so one without a slug is skipped wherever tags are listed. */
+const tagSchema = v.looseObject({
+  id: count,
+  slug: strictText,
+  name: text,
+  count: v.optional(count),
+});
 
 const documentSchema = v.looseObject({
   id: count,
@@ -208,7 +214,7 @@ export function readCategories(value: unknown): Category[] {
 
 /** The tags of a list; an item without a slug is skipped. */
 export function readTags(value: unknown): Tag[] {
-  return v.parse(listOf(v.looseObject({ ...tagSchema.entries, slug: strictText })), value);
+  return v.parse(listOf(tagSchema), value);
 }
 
 export function readFeed(value: unknown): FeedBase | null {
