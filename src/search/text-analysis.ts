@@ -74,6 +74,19 @@ export const ARABIC_LAST = 0x64a;
 const ARABIC_ALEF = 0x627;
 
 /**
+ * Whether a unit is written on the letter before it (an Arabic vowel or Quranic mark, the
+ * superscript alef) or stretches it (the tatweel): it vanishes, and belongs to that letter's word.
+ */
+export function isLetterMark(unit: number): boolean {
+  return (
+    (unit >= 0x64b && unit <= 0x65f) ||
+    (unit >= 0x6d6 && unit <= 0x6ed) ||
+    unit === 0x640 ||
+    unit === 0x670
+  );
+}
+
+/**
  * Every UTF-16 unit's output: itself lower-cased, е for ё, the plain alef for its other forms,
  * a space, or nothing (VANISHES).
  */
@@ -94,9 +107,7 @@ const OUTPUT = (() => {
   // marks and the stretching tatweel, and with any of the alef forms.
   pass(ARABIC_FIRST, ARABIC_LAST);
   for (const code of [0x622, 0x623, 0x625, 0x671]) table[code] = ARABIC_ALEF;
-  for (let code = 0x64b; code <= 0x65f; code += 1) table[code] = VANISHES;
-  for (let code = 0x6d6; code <= 0x6ed; code += 1) table[code] = VANISHES;
-  for (const code of [0x640, 0x670]) table[code] = VANISHES;
+  for (let code = 0x640; code <= 0x6ed; code += 1) if (isLetterMark(code)) table[code] = VANISHES;
   return table;
 })();
 

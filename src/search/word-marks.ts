@@ -6,7 +6,7 @@
  */
 import { expandWord } from './ranking';
 import type { SearchLevel } from './search-types';
-import { normalizeText, normalizedUnit } from './text-analysis';
+import { isLetterMark, normalizeText, normalizedUnit } from './text-analysis';
 
 const SPACE = 0x20;
 const utf16 = new TextDecoder('utf-16le');
@@ -87,16 +87,14 @@ function merged(ranges: WordRange[]): WordRange[] {
   return out;
 }
 
-/** Past the marks that vanish in folding (vowel marks after a word's last letter belong to it). */
-function pastVanishing(text: string, end: number): number {
+/**
+ * Past the marks written on a word's last letter (its vowel marks, a tatweel). An apostrophe or
+ * an underscore there vanishes in folding too, but only joins letters: after the last one it is
+ * a closing quote or a separator, not part of the word.
+ */
+function pastLetterMarks(text: string, end: number): number {
   let at = end;
-  while (
-    at < text.length &&
-    !isSurrogatePair(text, at) &&
-    normalizedUnit(text.charCodeAt(at)) === 0
-  ) {
-    at += 1;
-  }
+  while (at < text.length && isLetterMark(text.charCodeAt(at))) at += 1;
   return at;
 }
 
@@ -122,7 +120,7 @@ function originalRange(
   { from, to }: FoldedText,
   [first, last]: WordRange,
 ): WordRange {
-  return [from[first], pastVanishing(text, to[last - 1])];
+  return [from[first], pastLetterMarks(text, to[last - 1])];
 }
 
 /** The ranges of the words of `text` that hold any of the forms, in order, never overlapping. */
