@@ -163,6 +163,14 @@ function isHeader(value: unknown): value is Header {
   );
 }
 
+/**
+ * The header's tokens. Joined by spaces, no token and the empty token alone are both written as
+ * the empty text; the count of the tokens' article lists tells them apart.
+ */
+function tokensOf(header: Header): string[] {
+  return header.tokens === '' && header.postings.length === 0 ? [] : header.tokens.split(' ');
+}
+
 const sum = (lengths: readonly number[]) => lengths.reduce((total, length) => total + length, 0);
 
 /** The header and where the file's parts end, read from its first bytes. */
@@ -187,7 +195,7 @@ function headerEnd(bytes: Uint8Array): number | null {
 
 function layoutOf(bytes: Uint8Array, end: number): Layout {
   const header: unknown = JSON.parse(new TextDecoder().decode(bytes.subarray(START_BYTES, end)));
-  if (!isHeader(header) || header.tokens.split(' ').length !== header.postings.length) {
+  if (!isHeader(header) || tokensOf(header).length !== header.postings.length) {
     throw new Error('The prepared search data has no valid header');
   }
   const indexEnd = end + sum(header.postings) + sum(header.fieldLengths);
@@ -205,8 +213,7 @@ function indexPart(bytes: Uint8Array, { header, indexStart }: Layout): PreparedI
     const title = take(header.fieldLengths[2 * k]);
     fields.set(slug, { title, excerpt: take(header.fieldLengths[2 * k + 1]) });
   });
-  const tokens = header.tokens.split(' ');
-  return { stamp: header.stamp, tokens, slugs: header.slugs, postings, fields };
+  return { stamp: header.stamp, tokens: tokensOf(header), slugs: header.slugs, postings, fields };
 }
 
 function textsPart(bytes: Uint8Array, { header, indexEnd }: Layout): ShippedTexts {

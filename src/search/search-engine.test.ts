@@ -212,6 +212,16 @@ describe('the prepared search data', () => {
     ]);
   });
 
+  it('reads back the data of a library without texts or entries, which has no tokens', () => {
+    const prepared = decodePreparedSearch(encodePreparedSearch([], 'stamp-7'));
+    expect(prepared).toMatchObject({ stamp: 'stamp-7', tokens: [], slugs: [] });
+    expect(prepared.texts.size).toBe(0);
+    const engine = new SearchEngine();
+    engine.usePrepared(prepared);
+    engine.useShippedIndex(new Map());
+    expect(engine.rank('намаз', 1, NOW)).toMatchObject({ total: 0, level: 1 });
+  });
+
   /** The bytes in chunks of `size`, the reading held after `holdAt` bytes until `release`. */
   function heldChunks(bytes: Uint8Array, size: number, holdAt = Infinity) {
     let release: () => void = () => undefined;
