@@ -31,13 +31,22 @@ function useShownAfterTwoFrames(article: object): boolean {
   return shownFor === article;
 }
 
+/** A stored address that does not parse is left to the browser, which goes nowhere with it. */
+function parsedAddress(href: string): URL | null {
+  try {
+    return new URL(href, window.location.href);
+  } catch {
+    return null;
+  }
+}
+
 /** The in-app path a click on this link should open in place, or null to let the browser act. */
 function inAppPath(event: MouseEvent<HTMLElement>): string | null {
   if (!isPlainClick(event)) return null;
   const link = (event.target as Element).closest?.('a[href]');
   if (!(link instanceof HTMLAnchorElement) || (link.target && link.target !== '_self')) return null;
-  const url = new URL(link.href, window.location.href);
-  if (url.origin !== window.location.origin || link.hasAttribute('download')) return null;
+  const url = parsedAddress(link.href);
+  if (!url || url.origin !== window.location.origin || link.hasAttribute('download')) return null;
   const samePage =
     url.pathname === window.location.pathname && url.search === window.location.search;
   return samePage && url.hash ? null : `${url.pathname}${url.search}${url.hash}`;

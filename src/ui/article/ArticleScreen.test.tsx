@@ -123,6 +123,24 @@ describe('ArticleScreen body links', () => {
     expect(router.state.location.pathname).toBe('/article/2-b');
     expect(library.views).toEqual([1]);
   });
+
+  it('leaves a link whose address does not parse to the browser, and stays', async () => {
+    serveLibrary([
+      article('1-a', { t: 'Со ссылкой' }, { content_html: '<p><a href="http://[x">туда</a></p>' }),
+    ]);
+    const router = renderAt('/article/1-a');
+    await loadedTitle('Со ссылкой');
+    const failures: unknown[] = [];
+    const onError = (event: ErrorEvent) => failures.push(event.error);
+    window.addEventListener('error', onError);
+    try {
+      await userEvent.click(await screen.findByRole('link', { name: 'туда' }));
+    } finally {
+      window.removeEventListener('error', onError);
+    }
+    expect(failures).toEqual([]);
+    expect(router.state.location.pathname).toBe('/article/1-a');
+  });
 });
 
 describe('ArticleScreen layout', () => {
