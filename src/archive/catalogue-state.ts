@@ -219,6 +219,14 @@ export function markUnreadable(state: CatalogueState, slug: string): void {
   state.incomplete.add(slug);
 }
 
+/** Lets go of the marks of articles an update recorded anew or withdrew. */
+export function clearLossMarks(state: CatalogueState, slugs: Iterable<string>): void {
+  for (const slug of slugs) {
+    state.unreadable.delete(slug);
+    state.lostDocuments.delete(slug);
+  }
+}
+
 /** Takes in a stored patch: its entries, removals, pictures and marks. */
 export function applyPatch(state: CatalogueState, patch: IndexPatch): void {
   const { articles, removed, assets } = patchParts(patch);

@@ -10,7 +10,7 @@
  * are stored.
  */
 import { isPatch, isSearchRow, isSearchRows, patchParts } from './archive-records';
-import { INDEX_PATCH, SEARCH_PATCH, applyPatch, refresh } from './catalogue-state';
+import { INDEX_PATCH, SEARCH_PATCH, applyPatch, clearLossMarks, refresh } from './catalogue-state';
 import type { CatalogueState } from './catalogue-state';
 import type { FileStore } from '../platform/file-store/file-backend';
 import { overlayMarks } from './overlay-marks';
@@ -124,10 +124,7 @@ export async function recordArticles(
   await replaceAll(context, read, rows, patch, sizes);
   state.sizes = sizes;
 
-  for (const slug of slugs) {
-    state.unreadable.delete(slug);
-    state.lostDocuments.delete(slug);
-  }
+  clearLossMarks(state, slugs);
   // The engine maps only pictures it stored or found stored whole, so they are there again.
   for (const article of batch) {
     for (const path of Object.values(article.assets)) state.lostPictures.delete(path);
@@ -164,10 +161,7 @@ export async function markRemoved(
   };
   await replaceAll(context, read, rows, patch, null);
 
-  for (const slug of gone) {
-    state.unreadable.delete(slug);
-    state.lostDocuments.delete(slug);
-  }
+  clearLossMarks(state, gone);
   catchUp(state, patch);
   state.removed = removed;
   state.indexPatch = patch;

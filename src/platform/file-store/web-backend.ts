@@ -86,15 +86,15 @@ function openFailure(error: DOMException | null): StoreFailure {
 interface OpenQueue {
   /** The opens still waiting for the browser, each able to give up. */
   waiting: Set<(failure: StoreFailure) => void>;
-  /** How many of them another page holds back. */
-  held: number;
+  /** The opens another page holds back. */
+  held: Set<IDBOpenDBRequest>;
 }
 
 const openQueues = new WeakMap<IDBFactory, OpenQueue>();
 
 function openQueueOf(factory: IDBFactory): OpenQueue {
   let queue = openQueues.get(factory);
-  if (!queue) openQueues.set(factory, (queue = { waiting: new Set(), held: 0 }));
+  if (!queue) openQueues.set(factory, (queue = { waiting: new Set(), held: new Set() }));
   return queue;
 }
 
@@ -103,18 +103,17 @@ const heldByAnotherPage = () =>
 
 function openDatabase(factory: IDBFactory): Promise<IDBPDatabase> {
   const queue = openQueueOf(factory);
-  if (queue.held > 0) return Promise.reject(heldByAnotherPage());
+  if (queue.held.size > 0) return Promise.reject(heldByAnotherPage());
   return new Promise((resolve, reject) => {
     const request = factory.open(DATABASE_NAME, DATABASE_VERSION);
     let settled = false;
-    let held = false;
     const giveUp = (failure: StoreFailure) => {
       if (!settled) reject(failure);
       settled = true;
     };
     const leaveQueue = () => {
       queue.waiting.delete(giveUp);
-      if (held) queue.held -= 1;
+      queue.held.delete(request);
     };
     queue.waiting.add(giveUp);
     request.onupgradeneeded = () => upgrade(request);
@@ -132,8 +131,7 @@ function openDatabase(factory: IDBFactory): Promise<IDBPDatabase> {
       giveUp(openFailure(request.error));
     };
     request.onblocked = () => {
-      if (!held) queue.held += 1;
-      held = true;
+      queue.held.add(request);
       for (const waiting of queue.waiting) waiting(heldByAnotherPage());
     };
   });
