@@ -49,7 +49,19 @@ describe('formatNumber', () => {
     [999, '999'],
     [1234, '1\u00a0234'],
     [1234567, '1\u00a0234\u00a0567'],
+    [-1500, '-1\u00a0500'],
+    [1.5, '1,5'],
+    [12345.25, '12\u00a0345,25'],
+    [-0, '0'],
   ])('%j gives %j', (count, expected) => {
     expect(formatNumber(count)).toBe(expected);
+  });
+
+  it('groups every whole count as the Russian number format does', () => {
+    const russian = new Intl.NumberFormat('ru-RU');
+    for (const count of [1, 10, 100, 1000, 10_000, 100_000, 1_000_000, Number.MAX_SAFE_INTEGER]) {
+      expect(formatNumber(count)).toBe(russian.format(count));
+      expect(formatNumber(-count)).toBe(russian.format(-count));
+    }
   });
 });
