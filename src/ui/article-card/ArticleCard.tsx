@@ -1,6 +1,5 @@
 import { useCallback } from 'react';
 import type { PointerEvent, ReactNode } from 'react';
-import { Link } from 'react-router';
 import type { ArticleRow } from '../../api/article-rows';
 import { formatDate } from '../../shared/format';
 import { articleNumber } from './article-number';
@@ -8,6 +7,7 @@ import { cardExcerpt, versionedCover } from './card-text';
 import { applyTilt, resetTilt, tiltAllowed } from './card-tilt';
 import './article-card.css';
 import { articlePath, categoryPath } from '../app/paths';
+import { RouteLink } from '../app/route-link';
 
 export interface ArticleCardProps {
   row: ArticleRow;
@@ -48,7 +48,7 @@ export default function ArticleCard({ row, children, linkState, rank }: ArticleC
       onPointerMove={onPointerMove}
       onPointerLeave={onPointerLeave}
     >
-      <Link
+      <RouteLink
         to={href}
         state={linkState}
         className="article-card__cover"
@@ -67,12 +67,12 @@ export default function ArticleCard({ row, children, linkState, rank }: ArticleC
         ) : (
           <span className="article-card__cover-empty" />
         )}
-      </Link>
+      </RouteLink>
       <div className="article-card__body">
         <h3 className="article-card__title">
-          <Link to={href} state={linkState}>
+          <RouteLink to={href} state={linkState}>
             {row.title}
-          </Link>
+          </RouteLink>
         </h3>
         {excerpt && <p className="article-card__excerpt">{excerpt}</p>}
         {children}
@@ -81,21 +81,25 @@ export default function ArticleCard({ row, children, linkState, rank }: ArticleC
             <span className="article-card__dot" aria-hidden="true" />
             <time dateTime={date.slice(0, 10)}>{formatDate(date)}</time>
             {number !== null && (
-              <Link to={href} className="article-card__number" title="Номер статьи">
+              <RouteLink to={href} className="article-card__number" title="Номер статьи">
                 № {number}
-              </Link>
+              </RouteLink>
             )}
           </span>
           <span className="article-card__meta-right">
             {row.cat_name && row.cat_slug && (
-              <Link to={categoryPath(row.cat_slug)} className="article-card__category">
+              <RouteLink to={categoryPath(row.cat_slug)} className="article-card__category">
                 {row.cat_name}
-              </Link>
+              </RouteLink>
             )}
             {row.audio && <span className="article-card__audio">♪ Слушать</span>}
-            <Link to={`${href}#comments`} className="article-card__comments" title="Комментарии">
+            <RouteLink
+              to={`${href}#comments`}
+              className="article-card__comments"
+              title="Комментарии"
+            >
               💬 {row.comment_count ?? 0}
-            </Link>
+            </RouteLink>
           </span>
         </div>
       </div>

@@ -1,15 +1,15 @@
 /** The meta line under the title and the side card "Опубликовано"; both read the same facts. */
 import { Fragment } from 'react';
 import type { ReactNode } from 'react';
-import { Link } from 'react-router';
 import type { ArticleResponse } from '../../api/responses';
 import { formatDate, formatNumber, readingMinutes } from '../../shared/format';
 import { categoryPath } from '../app/paths';
+import { RouteLink } from '../app/route-link';
 
 export function MetaLine({ article }: { article: ArticleResponse }) {
   const items: ReactNode[] = [];
   if (article.cat_slug) {
-    items.push(<Link to={categoryPath(article.cat_slug)}>{article.cat_name}</Link>);
+    items.push(<RouteLink to={categoryPath(article.cat_slug)}>{article.cat_name}</RouteLink>);
   }
   items.push(formatDate(article.created_at), article.author);
   items.push(`${readingMinutes(article.content)} мин чтения`);

@@ -1,6 +1,6 @@
 import { useEffect } from 'react';
-import { Link } from 'react-router';
 import { removeStructuredData } from './structured-data';
+import { RouteLink } from '../app/route-link';
 
 /**
  * What an article that cannot be loaded shows; the failure's own text stays hidden, and the
@@ -15,9 +15,9 @@ export default function ArticleNotFound() {
       </p>
       <h1>Статья не найдена</h1>
       <p>Возможно, она была удалена или перенесена в другую рубрику.</p>
-      <Link className="button" to="/">
+      <RouteLink className="button" to="/">
         На главную
-      </Link>
+      </RouteLink>
     </section>
   );
 }

@@ -1,5 +1,4 @@
 /** The loaded article: breadcrumbs, the main column with the body, the side card, related cards. */
-import { Link } from 'react-router';
 import type { ArticleResponse } from '../../api/responses';
 import CardGrid from '../article-card/CardGrid';
 import { versionedCover } from '../article-card/card-text';
@@ -12,6 +11,7 @@ import ExportButton from './ExportButton';
 import ReadingComfort from '../reading-comfort/ReadingComfort';
 import { PrintIcon } from './share-icons';
 import { categoryPath, tagPath } from '../app/paths';
+import { RouteLink } from '../app/route-link';
 
 interface ArticleViewProps {
   article: ArticleResponse;
@@ -22,9 +22,11 @@ interface ArticleViewProps {
 function Breadcrumbs({ article }: { article: ArticleResponse }) {
   return (
     <nav className="breadcrumbs" aria-label="Хлебные крошки">
-      <Link to="/">Главная</Link>
+      <RouteLink to="/">Главная</RouteLink>
       <span aria-hidden="true">/</span>
-      {article.cat_slug && <Link to={categoryPath(article.cat_slug)}>{article.cat_name}</Link>}
+      {article.cat_slug && (
+        <RouteLink to={categoryPath(article.cat_slug)}>{article.cat_name}</RouteLink>
+      )}
     </nav>
   );
 }
@@ -35,9 +37,9 @@ function Topics({ article }: { article: ArticleResponse }) {
     <div className="article-topics">
       <span className="article-topics-label">Темы:</span>
       {article.tags.map((tag) => (
-        <Link key={tag.id} className="chip" to={tagPath(tag.slug)}>
+        <RouteLink key={tag.id} className="chip" to={tagPath(tag.slug)}>
           {tag.name}
-        </Link>
+        </RouteLink>
       ))}
     </div>
   );

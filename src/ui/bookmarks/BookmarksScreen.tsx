@@ -4,12 +4,12 @@
  */
 import { useEffect, useState } from 'react';
 import { api } from '../../api/client';
-import { Link } from 'react-router';
 import { formatDate } from '../../shared/format';
 import { usePageMeta } from '../meta/page-meta';
 import { readBookmarks, removeBookmark, type BookmarkRecord } from './bookmark-store';
 import './bookmarks.css';
 import { articlePath } from '../app/paths';
+import { RouteLink } from '../app/route-link';
 
 /**
  * The address a bookmark's cover loads from now: its archive path resolved in this session (a
@@ -55,9 +55,9 @@ function BookmarkRow({ record, onRemove }: { record: BookmarkRecord; onRemove: (
     <li className="bookmark-row">
       <Thumbnail record={record} />
       <div className="bookmark-text">
-        <Link className="bookmark-title" to={articlePath(record.slug)}>
+        <RouteLink className="bookmark-title" to={articlePath(record.slug)}>
           {record.title}
-        </Link>
+        </RouteLink>
         <p className="bookmark-meta">
           {record.cat_name} · {formatDate(record.created_at)}
         </p>
@@ -81,9 +81,9 @@ function EmptyBookmarks() {
         ✦
       </p>
       <p>Вы пока ничего не сохранили. Нажмите на закладку в любой статье.</p>
-      <Link className="button" to="/">
+      <RouteLink className="button" to="/">
         На главную
-      </Link>
+      </RouteLink>
     </div>
   );
 }

@@ -1,4 +1,3 @@
-import { Link } from 'react-router';
 import { api } from '../../api/client';
 import type { Category } from '../../archive/types';
 import CardGrid from '../article-card/CardGrid';
@@ -8,6 +7,7 @@ import { answerOf, failureOf, useLoad } from '../app/use-load';
 import { useListingAddress } from './listing-address';
 import './listing.css';
 import { categoryPath } from '../app/paths';
+import { RouteLink } from '../app/route-link';
 
 const OFFLINE_MISSING = 'Этой страницы нет в архиве: один раз откройте её с интернетом.';
 
@@ -60,7 +60,7 @@ function SubcategoryChips({ subs }: { subs: readonly Category[] }) {
     <ul className="listing__chips" aria-label="Подрубрики">
       {subs.map((sub) => (
         <li key={sub.slug}>
-          <Link to={categoryPath(sub.slug)}>{sub.name}</Link>
+          <RouteLink to={categoryPath(sub.slug)}>{sub.name}</RouteLink>
         </li>
       ))}
     </ul>

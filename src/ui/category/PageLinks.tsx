@@ -1,9 +1,10 @@
 import { memo, useEffect, useState } from 'react';
 import type { MouseEvent } from 'react';
-import { Link, useNavigate } from 'react-router';
+import { useNavigate } from 'react-router';
 import { wholePage } from '../../api/paginate';
 import { isPlainClick } from '../app/plain-click';
 import './page-links.css';
+import { RouteLink } from '../app/route-link';
 
 export interface PageLinksProps {
   page: number;
@@ -84,9 +85,9 @@ export default function PageLinks({ page, totalPages, pageHref }: PageLinksProps
   return (
     <nav className="page-links" aria-label="Страницы" onClick={followNumber}>
       {page > 1 && (
-        <Link to={pageHref(page - 1)} className="page-links__step" rel="prev">
+        <RouteLink to={pageHref(page - 1)} className="page-links__step" rel="prev">
           ← Назад
-        </Link>
+        </RouteLink>
       )}
       {runs <= 1
         ? numbers(1, totalPages)
@@ -96,9 +97,9 @@ export default function PageLinks({ page, totalPages, pageHref }: PageLinksProps
             </span>
           ))}
       {page < totalPages && (
-        <Link to={pageHref(page + 1)} className="page-links__step" rel="next">
+        <RouteLink to={pageHref(page + 1)} className="page-links__step" rel="next">
           Вперёд →
-        </Link>
+        </RouteLink>
       )}
     </nav>
   );

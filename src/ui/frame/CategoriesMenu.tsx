@@ -1,9 +1,9 @@
 /** The "Рубрики" columns: each category with articles, its first six children with articles. */
-import { Link } from 'react-router';
 import type { Category } from '../../archive/types';
 import { formatNumber } from '../../shared/format';
 import { menuColumns } from './frame-data';
 import { categoryPath } from '../app/paths';
+import { RouteLink } from '../app/route-link';
 
 export interface CategoriesMenuProps {
   cats: readonly Category[];
@@ -18,13 +18,13 @@ export function CategoriesMenu({ cats, current, onPick }: CategoriesMenuProps) {
     <div className="menu-columns">
       {columns.map(({ cat, children, more }) => (
         <div className="menu-column" key={cat.slug}>
-          <Link className="menu-title" to={categoryPath(cat.slug)} onClick={onPick}>
+          <RouteLink className="menu-title" to={categoryPath(cat.slug)} onClick={onPick}>
             {cat.name}
-          </Link>
+          </RouteLink>
           <ul className="menu-list">
             {children.map((child) => (
               <li key={child.slug}>
-                <Link
+                <RouteLink
                   className={child.slug === current ? 'menu-item active' : 'menu-item'}
                   aria-current={child.slug === current ? 'page' : undefined}
                   to={categoryPath(child.slug)}
@@ -32,14 +32,14 @@ export function CategoriesMenu({ cats, current, onPick }: CategoriesMenuProps) {
                 >
                   <span>{child.name}</span>
                   <span className="menu-count">{formatNumber(child.article_count)}</span>
-                </Link>
+                </RouteLink>
               </li>
             ))}
           </ul>
           {more && (
-            <Link className="menu-more" to={categoryPath(cat.slug)} onClick={onPick}>
+            <RouteLink className="menu-more" to={categoryPath(cat.slug)} onClick={onPick}>
               Все рубрики →
-            </Link>
+            </RouteLink>
           )}
         </div>
       ))}

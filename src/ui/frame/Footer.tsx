@@ -3,7 +3,6 @@
  * links, notice of years.
  */
 import { Fragment } from 'react';
-import { Link } from 'react-router';
 import type { SiteSettings } from '../../archive/types';
 import { FOOTER_FIRST_YEAR } from '../../deployment';
 import { formatNumber } from '../../shared/format';
@@ -12,6 +11,7 @@ import { siteName } from './frame-data';
 import { ResourceLinkList } from './ResourceLinkList';
 import type { ResourceLink } from './resource-links';
 import { useInstallOffer } from './useInstallOffer';
+import { RouteLink } from '../app/route-link';
 
 const PAGES: [string, string][] = [
   ['/about', 'Кто мы?'],
@@ -47,7 +47,7 @@ export function Footer({ settings, links, total }: FooterProps) {
         <nav className="footer-pages" aria-label="О сайте">
           {PAGES.map(([to, label]) => (
             <Fragment key={to}>
-              <Link to={to}>{label}</Link>
+              <RouteLink to={to}>{label}</RouteLink>
               <span className="dot" aria-hidden="true">
                 ·
               </span>
@@ -63,7 +63,7 @@ export function Footer({ settings, links, total }: FooterProps) {
               </span>
             </>
           )}
-          <Link to="/">Главная</Link>
+          <RouteLink to="/">Главная</RouteLink>
         </nav>
         <div className="footer-projects">
           <span className="footer-label">Наши проекты:</span>

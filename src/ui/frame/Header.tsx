@@ -1,10 +1,10 @@
 /** The header: brand, theme button (narrow screens), navigation bar (wide) and the search box. */
-import { Link } from 'react-router';
 import { SearchBox } from '../search-box/SearchBox';
 import { siteName } from './frame-data';
 import { NavBar } from './NavBar';
 import type { NavBarProps } from './NavBar';
 import { ThemeToggle } from './ThemeToggle';
+import { RouteLink } from '../app/route-link';
 
 export interface HeaderProps extends NavBarProps {
   topics: readonly string[];
@@ -16,7 +16,7 @@ export function Header({ topics, ...nav }: HeaderProps) {
   return (
     <header className="site-header">
       <div className="header-inner">
-        <Link className="brand" to="/">
+        <RouteLink className="brand" to="/">
           <img
             className="brand-logo"
             src="/images/velmoralogo.png"
@@ -28,7 +28,7 @@ export function Header({ topics, ...nav }: HeaderProps) {
             <span className="brand-name">{name}</span>
             {tagline && <span className="brand-tagline">{tagline}</span>}
           </span>
-        </Link>
+        </RouteLink>
         <ThemeToggle theme={nav.theme} onCycle={nav.onCycleTheme} className="header-theme" />
         <NavBar {...nav} />
         <div className="header-search">

@@ -1,10 +1,10 @@
 /** The narrow-screen menu sheet: every top-level category and the resource links. */
-import { Link } from 'react-router';
 import type { Category } from '../../archive/types';
 import { topLevel } from './frame-data';
 import { ResourceLinkList } from './ResourceLinkList';
 import type { ResourceLink } from './resource-links';
 import { categoryPath } from '../app/paths';
+import { RouteLink } from '../app/route-link';
 
 export interface MenuSheetProps {
   cats: readonly Category[];
@@ -26,14 +26,14 @@ export function MenuSheet({ cats, links, onClose }: MenuSheetProps) {
         <h2 className="sheet-heading">Рубрики</h2>
         <div className="sheet-grid">
           {topLevel(cats).map((cat) => (
-            <Link
+            <RouteLink
               key={cat.slug}
               className="sheet-cat"
               to={categoryPath(cat.slug)}
               onClick={onClose}
             >
               {cat.name}
-            </Link>
+            </RouteLink>
           ))}
         </div>
         <h2 className="sheet-heading">Наши проекты</h2>

@@ -1,6 +1,6 @@
 /** The narrow-screen dock: the tab bar with its floating menu button in the middle gap. */
-import { NavLink } from 'react-router';
 import { BookmarkIcon, HomeIcon, InfoIcon, OfflineIcon, SearchIcon } from './icons';
+import { RouteNavLink } from '../app/route-link';
 
 export interface MobileDockProps {
   sheetOpen: boolean;
@@ -16,27 +16,27 @@ export function MobileDock({ sheetOpen, onToggleSheet, onOpenSearch, onPickTab }
   return (
     <div className="dock">
       <nav className="tab-bar" aria-label="Разделы">
-        <NavLink className={tabClass} to="/" end onClick={onPickTab}>
+        <RouteNavLink className={tabClass} to="/" onClick={onPickTab}>
           <HomeIcon />
           <span>Главная</span>
-        </NavLink>
+        </RouteNavLink>
         <button type="button" className="tab" onClick={onOpenSearch}>
           <SearchIcon />
           <span>Поиск</span>
         </button>
         <span className="tab-gap" aria-hidden="true" />
-        <NavLink className={tabClass} to="/bookmarks" onClick={onPickTab}>
+        <RouteNavLink className={tabClass} to="/bookmarks" onClick={onPickTab}>
           <BookmarkIcon />
           <span>Закладки</span>
-        </NavLink>
-        <NavLink className={tabClass} to="/offline" onClick={onPickTab}>
+        </RouteNavLink>
+        <RouteNavLink className={tabClass} to="/offline" onClick={onPickTab}>
           <OfflineIcon />
           <span>Офлайн</span>
-        </NavLink>
-        <NavLink className={tabClass} to="/about" onClick={onPickTab}>
+        </RouteNavLink>
+        <RouteNavLink className={tabClass} to="/about" onClick={onPickTab}>
           <InfoIcon />
           <span>О проекте</span>
-        </NavLink>
+        </RouteNavLink>
       </nav>
       <button
         type="button"

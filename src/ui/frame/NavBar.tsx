@@ -1,7 +1,6 @@
 /** The wide-screen navigation bar, hidden at 900 px and below where the dock takes its place. */
 import { useState } from 'react';
 import type { Ref } from 'react';
-import { NavLink } from 'react-router';
 import type { Category, SiteSettings } from '../../archive/types';
 import type { Theme } from '../theme/theme';
 import { CategoriesMenu } from './CategoriesMenu';
@@ -11,6 +10,7 @@ import { ResourceLinkList } from './ResourceLinkList';
 import { outsideUrl } from './resource-links';
 import type { ResourceLink } from './resource-links';
 import { ThemeToggle } from './ThemeToggle';
+import { RouteNavLink } from '../app/route-link';
 
 export interface NavBarProps {
   settings: SiteSettings | null;
@@ -47,9 +47,9 @@ export function NavBar(props: NavBarProps) {
           onPick={() => setCategoriesOpen(false)}
         />
       </Dropdown>
-      <NavLink className={navClass} to="/about">
+      <RouteNavLink className={navClass} to="/about">
         О проекте
-      </NavLink>
+      </RouteNavLink>
       <Dropdown label="Наши Проекты" open={projectsOpen} onOpenChange={setProjectsOpen}>
         <div className="menu-column">
           <span className="menu-heading">Наши проекты</span>
@@ -61,19 +61,19 @@ export function NavBar(props: NavBarProps) {
           />
         </div>
       </Dropdown>
-      <NavLink className={navClass} to="/bookmarks">
+      <RouteNavLink className={navClass} to="/bookmarks">
         Закладки
-      </NavLink>
-      <NavLink className={navClass} to="/offline">
+      </RouteNavLink>
+      <RouteNavLink className={navClass} to="/offline">
         Офлайн
-      </NavLink>
-      <NavLink
+      </RouteNavLink>
+      <RouteNavLink
         className={({ isActive }) => `nav-support${isActive ? ' active' : ''}`}
         to="/support"
       >
         <HeartIcon />
         Помощь проекту
-      </NavLink>
+      </RouteNavLink>
       {channels.map(
         ({ name, url, Icon }) =>
           url && (

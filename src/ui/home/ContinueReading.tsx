@@ -1,8 +1,8 @@
 /** "Продолжить чтение": the last article read on this device, opened where the reader stopped. */
 import { useState } from 'react';
-import { Link } from 'react-router';
 import { readLastRead } from '../article/last-read';
 import { articlePath } from '../app/paths';
+import { RouteLink } from '../app/route-link';
 
 export default function ContinueReading() {
   const [last] = useState(readLastRead);
@@ -13,7 +13,7 @@ export default function ContinueReading() {
       <h2 className="home__heading" id="continue-reading-title">
         Продолжить чтение
       </h2>
-      <Link
+      <RouteLink
         className="continue-reading__link"
         to={articlePath(last.slug)}
         state={{ resumeAt: last.offset }}
@@ -22,7 +22,7 @@ export default function ContinueReading() {
         <span className="continue-reading__progress">
           {percent > 0 ? `прочитано ${percent} %` : 'начато'}
         </span>
-      </Link>
+      </RouteLink>
     </section>
   );
 }

@@ -1,5 +1,4 @@
 import { useEffect } from 'react';
-import { Link } from 'react-router';
 import { api } from '../../api/client';
 import type { ArticleRow } from '../../api/article-rows';
 import type { Category, SiteSettings } from '../../archive/types';
@@ -14,6 +13,7 @@ import { CardPlaceholders } from '../placeholders/Placeholders';
 import TagCloud from '../tag/TagCloud';
 import { placeWebsiteData } from './website-data';
 import './home.css';
+import { RouteLink } from '../app/route-link';
 
 export interface HomeScreenProps {
   settings: SiteSettings | null;
@@ -68,9 +68,9 @@ export default function HomeScreen({ settings, cats }: HomeScreenProps) {
         <section className="home__section">
           <div className="home__heading-row">
             <h2 className="home__heading">Темы</h2>
-            <Link to="/tags" className="home__all-tags">
+            <RouteLink to="/tags" className="home__all-tags">
               Все темы →
-            </Link>
+            </RouteLink>
           </div>
           <TagCloud tags={feed.tags} />
         </section>

@@ -1,8 +1,8 @@
 import { useEffect } from 'react';
-import { Link } from 'react-router';
 import { removeStructuredData } from '../article/structured-data';
 import '../offline/action-button.css';
 import './info.css';
+import { RouteLink } from '../app/route-link';
 
 /**
  * Every address no route takes. It sets no page metadata: the window keeps its title; the
@@ -16,9 +16,9 @@ export default function NotFoundScreen() {
         <p className="not-found__code">404</p>
         <h1 className="not-found__title">Страница не найдена</h1>
         <p className="not-found__text">Кажется, такой страницы на портале нет.</p>
-        <Link to="/" className="action-button action-button--outline">
+        <RouteLink to="/" className="action-button action-button--outline">
           На главную
-        </Link>
+        </RouteLink>
       </div>
     </section>
   );

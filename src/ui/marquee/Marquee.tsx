@@ -1,7 +1,7 @@
 import { useId } from 'react';
-import { Link } from 'react-router';
 import './marquee.css';
 import { categoryPath } from '../app/paths';
+import { RouteLink } from '../app/route-link';
 
 export interface MarqueeItem {
   name: string;
@@ -37,9 +37,9 @@ function MarqueeGroup({ items, copy = false }: { items: readonly MarqueeItem[]; 
     <ul className="marquee__group" aria-hidden={copy || undefined}>
       {items.map((item) => (
         <li key={item.slug}>
-          <Link to={categoryPath(item.slug)} tabIndex={copy ? -1 : undefined}>
+          <RouteLink to={categoryPath(item.slug)} tabIndex={copy ? -1 : undefined}>
             {item.name}
-          </Link>
+          </RouteLink>
         </li>
       ))}
     </ul>

@@ -3,9 +3,9 @@
  * thing was never kept on it: it says exactly that, and leads to the Offline screen, where the
  * whole library can be saved. It never claims that the thing is gone.
  */
-import { Link } from 'react-router';
 import { platformKind } from '../../platform/platform-kind';
 import './not-saved.css';
+import { RouteLink } from '../app/route-link';
 
 const HEADINGS = {
   article: 'Статья не сохранена на этом устройстве',
@@ -21,9 +21,9 @@ export function NotSaved({ what }: { what: keyof typeof HEADINGS }) {
         или сохранили вместе со всей библиотекой.
       </p>
       <p>
-        <Link className="button" to="/offline">
+        <RouteLink className="button" to="/offline">
           Сохранить библиотеку на экране «Офлайн»
-        </Link>
+        </RouteLink>
       </p>
     </section>
   );

@@ -1,10 +1,10 @@
 /** What the search box shows under its field: suggestion rows, a note, or recent queries and topics. */
 import type { MouseEvent, ReactNode } from 'react';
-import { Link } from 'react-router';
 import { highlightMatch } from './highlight';
 import { asksForSuggestions } from './useSuggestions';
 import type { Suggestion } from './useSuggestions';
 import { articlePath, searchPath } from '../app/paths';
+import { RouteLink } from '../app/route-link';
 
 const NO_MATCH_CHIPS = 3;
 const NO_MATCH_NOTE = 'Ничего не найдено — попробуйте другое слово или номер статьи.';
@@ -58,7 +58,7 @@ function Rows(props: SearchPanelProps) {
   return (
     <div className="search-dropdown search-rows" id={listId} role="listbox" aria-label="Подсказки">
       {suggestions.map((row, index) => (
-        <Link
+        <RouteLink
           key={row.id ?? row.slug}
           id={optionId(index)}
           role="option"
@@ -77,9 +77,9 @@ function Rows(props: SearchPanelProps) {
             </span>
           ) : null}
           {row.cat_name ? <span className="search-cat">{row.cat_name}</span> : null}
-        </Link>
+        </RouteLink>
       ))}
-      <Link
+      <RouteLink
         role="option"
         aria-selected={false}
         className="search-row search-all"
@@ -92,7 +92,7 @@ function Rows(props: SearchPanelProps) {
         }}
       >
         Показать все результаты по «{query}»
-      </Link>
+      </RouteLink>
     </div>
   );
 }

@@ -1,7 +1,7 @@
-import { Link } from 'react-router';
 import type { Tag } from '../../archive/types';
 import './tag-cloud.css';
 import { tagPath } from '../app/paths';
+import { RouteLink } from '../app/route-link';
 
 /**
  * One link per tag, in the order received, showing its name and its count. A tag listed without a
@@ -19,9 +19,9 @@ export default function TagCloud({
       {tags.map((tag, index) => (
         // The feed's list may hold one tag twice.
         <li key={`${tag.slug}-${index}`}>
-          <Link to={tagPath(tag.slug)}>
+          <RouteLink to={tagPath(tag.slug)}>
             {tag.count == null ? tag.name : `${tag.name} ${tag.count}`}
-          </Link>
+          </RouteLink>
         </li>
       ))}
     </ul>
