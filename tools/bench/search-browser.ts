@@ -14,6 +14,8 @@ import { BENCH_CACHE } from './scaled-archive';
 import { benchQueries } from './search-queries';
 
 const CPU_SLOWDOWN = 4;
+/** What the page logs once the first answer's snippets are shown. */
+const SNIPPETS_SHOWN = 'velmora-bench: snippets shown';
 /** How soon after the answer shows its layout runs. */
 const LAID_OUT_MS = 500;
 
@@ -125,7 +127,7 @@ export async function browserFigures(archiveDir: string, label: string): Promise
     const cdp = await context.newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
     await page.addInitScript(TRACKED);
-    await page.addInitScript(() => {
+    await page.addInitScript((shownText) => {
       const seen = new MutationObserver(() => {
         const { clock } = window as unknown as { clock: PageClock };
         if (clock.screenAt === undefined && document.querySelector('.search-screen')) {
@@ -142,18 +144,19 @@ export async function browserFigures(archiveDir: string, label: string): Promise
         ) {
           clock.snippetsAt = performance.now();
           seen.disconnect();
+          console.log(shownText);
         }
       });
       seen.observe(document, { childList: true, subtree: true });
+    }, SNIPPETS_SHOWN);
+    // Told by the page, not asked: Playwright's first question to a page installs its own script
+    // there, whose compiling on the page's thread would delay the answer measured.
+    const shown = page.waitForEvent('console', {
+      predicate: (message) => message.text() === SNIPPETS_SHOWN,
+      timeout: 300_000,
     });
-    await page.goto(`${base}/search?q=${encodeURIComponent('аллах')}`);
-    await page.waitForFunction(
-      () => (window as unknown as { clock: PageClock }).clock.snippetsAt,
-      null,
-      {
-        timeout: 300_000,
-      },
-    );
+    await page.goto(`${base}/search?q=${encodeURIComponent('аллах')}`, { waitUntil: 'commit' });
+    await shown;
     // The drawing's long tasks are reported once they end.
     await page.waitForTimeout(2 * LAID_OUT_MS);
     const load = await page.evaluate(() => {
