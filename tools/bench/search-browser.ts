@@ -1,19 +1,21 @@
 // The search as a reader meets it: the production build serving a scaled archive, in Chromium
-// with the CPU slowed four times. From a cold load of the search screen to its first answer, then
-// the bench's queries through the page's own /api/search and /api/suggest (the Local API and the
+// with the CPU slowed four times. From a cold load of the search screen to its first answer (the
+// median and range of five first visits, then one looked at closely), then the bench's queries through the page's own /api/search and /api/suggest (the Local API and the
 // search's thread), with the longest task of the page's thread in each phase. A first visit
 // applies the font faces once the cards are drawn: the page laid out again in them is told apart.
 import { cpSync, existsSync, mkdirSync, rmSync, symlinkSync } from 'node:fs';
 import type { AddressInfo } from 'node:net';
 import path from 'node:path';
 import { chromium } from '@playwright/test';
-import type { Page } from '@playwright/test';
+import type { Browser, Page } from '@playwright/test';
 import { chromiumPath } from '../../tests/e2e/support/chromium';
 import { startServe } from '../serve';
 import { BENCH_CACHE } from './scaled-archive';
 import { benchQueries } from './search-queries';
 
 const CPU_SLOWDOWN = 4;
+/** First visits whose first answer is measured, for a median and a range. */
+const FIRST_VISITS = 5;
 /** What the page logs once the first answer's snippets are shown. */
 const SNIPPETS_SHOWN = 'velmora-bench: snippets shown';
 /** How soon after the answer shows its layout runs. */
@@ -117,55 +119,85 @@ async function warmUpFigures(page: Page, base: string): Promise<void> {
   );
 }
 
+/** A first visit's page, in a context of its own, with the CPU slowed and the clock watching. */
+async function coldPage(browser: Browser) {
+  const context = await browser.newContext({ viewport: { width: 1280, height: 900 } });
+  const page = await context.newPage();
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+  await page.addInitScript(TRACKED);
+  await page.addInitScript((shownText) => {
+    const seen = new MutationObserver(() => {
+      const { clock } = window as unknown as { clock: PageClock };
+      if (clock.screenAt === undefined && document.querySelector('.search-screen')) {
+        clock.screenAt = performance.now();
+      }
+      if (clock.firstAnswerAt === undefined && document.querySelector('.search-screen__summary')) {
+        clock.firstAnswerAt = performance.now();
+      }
+      if (document.querySelector('.search-screen__snippet:not(.search-screen__snippet--pending)')) {
+        clock.snippetsAt = performance.now();
+        seen.disconnect();
+        console.log(shownText);
+      }
+    });
+    seen.observe(document, { childList: true, subtree: true });
+  }, SNIPPETS_SHOWN);
+  return { context, page, cdp };
+}
+
+/** Loads the search screen for a query and waits until the page says its snippets are shown. */
+async function loadSearch(page: Page, base: string): Promise<void> {
+  // Told by the page, not asked: Playwright's first question to a page installs its own script
+  // there, whose compiling on the page's thread would delay the answer measured.
+  const shown = page.waitForEvent('console', {
+    predicate: (message) => message.text() === SNIPPETS_SHOWN,
+    timeout: 300_000,
+  });
+  await page.goto(`${base}/search?q=${encodeURIComponent('аллах')}`, { waitUntil: 'commit' });
+  await shown;
+}
+
+/** The first answer of a first visit: after the navigation, and after the load event. */
+async function firstAnswer(page: Page): Promise<{ clock: PageClock; loaded: number }> {
+  return page.evaluate(() => {
+    const { clock } = window as unknown as { clock: PageClock };
+    const navigation = performance.getEntriesByType('navigation')[0] as PerformanceNavigationTiming;
+    return { clock, loaded: navigation.loadEventEnd };
+  });
+}
+
+/** The first answer over several first visits, each in a context of its own: median and range. */
+async function firstAnswers(browser: Browser, base: string): Promise<void> {
+  const afterNavigation: number[] = [];
+  const afterLoad: number[] = [];
+  for (let visit = 0; visit < FIRST_VISITS; visit += 1) {
+    const { context, page } = await coldPage(browser);
+    await loadSearch(page, base);
+    const { clock, loaded } = await firstAnswer(page);
+    afterNavigation.push(clock.firstAnswerAt ?? 0);
+    afterLoad.push((clock.firstAnswerAt ?? 0) - loaded);
+    await context.close();
+  }
+  const spread = (samples: number[]) =>
+    `${ms(percentile(samples, 50))} (${ms(Math.min(...samples))}–${ms(Math.max(...samples))})`;
+  console.log(
+    `  browser (CPU ×${CPU_SLOWDOWN}), ${FIRST_VISITS} first visits: first answer ` +
+      `${spread(afterNavigation)} after the navigation, ${spread(afterLoad)} after the load event`,
+  );
+}
+
 export async function browserFigures(archiveDir: string, label: string): Promise<void> {
   const server = await startServe({ port: 0, dir: siteWith(archiveDir, label) });
   const base = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
   const browser = await chromium.launch({ executablePath: chromiumPath() });
   try {
-    const context = await browser.newContext({ viewport: { width: 1280, height: 900 } });
-    const page = await context.newPage();
-    const cdp = await context.newCDPSession(page);
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
-    await page.addInitScript(TRACKED);
-    await page.addInitScript((shownText) => {
-      const seen = new MutationObserver(() => {
-        const { clock } = window as unknown as { clock: PageClock };
-        if (clock.screenAt === undefined && document.querySelector('.search-screen')) {
-          clock.screenAt = performance.now();
-        }
-        if (
-          clock.firstAnswerAt === undefined &&
-          document.querySelector('.search-screen__summary')
-        ) {
-          clock.firstAnswerAt = performance.now();
-        }
-        if (
-          document.querySelector('.search-screen__snippet:not(.search-screen__snippet--pending)')
-        ) {
-          clock.snippetsAt = performance.now();
-          seen.disconnect();
-          console.log(shownText);
-        }
-      });
-      seen.observe(document, { childList: true, subtree: true });
-    }, SNIPPETS_SHOWN);
-    // Told by the page, not asked: Playwright's first question to a page installs its own script
-    // there, whose compiling on the page's thread would delay the answer measured.
-    const shown = page.waitForEvent('console', {
-      predicate: (message) => message.text() === SNIPPETS_SHOWN,
-      timeout: 300_000,
-    });
-    await page.goto(`${base}/search?q=${encodeURIComponent('аллах')}`, { waitUntil: 'commit' });
-    await shown;
+    await firstAnswers(browser, base);
+    const { context, page, cdp } = await coldPage(browser);
+    await loadSearch(page, base);
     // The drawing's long tasks are reported once they end.
     await page.waitForTimeout(2 * LAID_OUT_MS);
-    const load = await page.evaluate(() => {
-      const { clock } = window as unknown as { clock: PageClock };
-      const navigation = performance.getEntriesByType(
-        'navigation',
-      )[0] as PerformanceNavigationTiming;
-      return { clock, loaded: navigation.loadEventEnd };
-    });
+    const load = await firstAnswer(page);
     const first = load.clock.firstAnswerAt ?? 0;
     const asked = load.clock.screenAt ?? 0;
     // The answer is shown inside the task that draws it, and laid out in the tasks just after;
