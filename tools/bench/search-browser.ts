@@ -10,6 +10,8 @@ import { chromium } from '@playwright/test';
 import type { Browser, Page } from '@playwright/test';
 import { chromiumPath } from '../../tests/e2e/support/chromium';
 import { startServe } from '../serve';
+import { launchBareChromium } from './devtools-pipe';
+import type { DevtoolsPipe } from './devtools-pipe';
 import { BENCH_CACHE } from './scaled-archive';
 import { benchQueries } from './search-queries';
 
@@ -119,6 +121,25 @@ async function warmUpFigures(page: Page, base: string): Promise<void> {
   );
 }
 
+/** Notes when the search screen, its first answer and that answer's snippets are shown. */
+const WATCH_ANSWER = (shownText: string) => {
+  const seen = new MutationObserver(() => {
+    const { clock } = window as unknown as { clock: PageClock };
+    if (clock.screenAt === undefined && document.querySelector('.search-screen')) {
+      clock.screenAt = performance.now();
+    }
+    if (clock.firstAnswerAt === undefined && document.querySelector('.search-screen__summary')) {
+      clock.firstAnswerAt = performance.now();
+    }
+    if (document.querySelector('.search-screen__snippet:not(.search-screen__snippet--pending)')) {
+      clock.snippetsAt = performance.now();
+      seen.disconnect();
+      console.log(shownText);
+    }
+  });
+  seen.observe(document, { childList: true, subtree: true });
+};
+
 /** A first visit's page, in a context of its own, with the CPU slowed and the clock watching. */
 async function coldPage(browser: Browser) {
   const context = await browser.newContext({ viewport: { width: 1280, height: 900 } });
@@ -126,25 +147,11 @@ async function coldPage(browser: Browser) {
   const cdp = await context.newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
   await page.addInitScript(TRACKED);
-  await page.addInitScript((shownText) => {
-    const seen = new MutationObserver(() => {
-      const { clock } = window as unknown as { clock: PageClock };
-      if (clock.screenAt === undefined && document.querySelector('.search-screen')) {
-        clock.screenAt = performance.now();
-      }
-      if (clock.firstAnswerAt === undefined && document.querySelector('.search-screen__summary')) {
-        clock.firstAnswerAt = performance.now();
-      }
-      if (document.querySelector('.search-screen__snippet:not(.search-screen__snippet--pending)')) {
-        clock.snippetsAt = performance.now();
-        seen.disconnect();
-        console.log(shownText);
-      }
-    });
-    seen.observe(document, { childList: true, subtree: true });
-  }, SNIPPETS_SHOWN);
+  await page.addInitScript(WATCH_ANSWER, SNIPPETS_SHOWN);
   return { context, page, cdp };
 }
+
+const searchUrl = (base: string) => `${base}/search?q=${encodeURIComponent('аллах')}`;
 
 /** Loads the search screen for a query and waits until the page says its snippets are shown. */
 async function loadSearch(page: Page, base: string): Promise<void> {
@@ -154,7 +161,7 @@ async function loadSearch(page: Page, base: string): Promise<void> {
     predicate: (message) => message.text() === SNIPPETS_SHOWN,
     timeout: 300_000,
   });
-  await page.goto(`${base}/search?q=${encodeURIComponent('аллах')}`, { waitUntil: 'commit' });
+  await page.goto(searchUrl(base), { waitUntil: 'commit' });
   await shown;
 }
 
@@ -167,23 +174,91 @@ async function firstAnswer(page: Page): Promise<{ clock: PageClock; loaded: numb
   });
 }
 
-/** The first answer over several first visits, each in a context of its own: median and range. */
+/** The first answer of one first visit, in a bare DevTools session (see devtools-pipe.ts). */
+async function bareFirstAnswer(
+  chrome: DevtoolsPipe,
+  url: string,
+): Promise<{ clock: PageClock; loaded: number }> {
+  const { browserContextId } = await chrome.send<{ browserContextId: string }>(
+    'Target.createBrowserContext',
+  );
+  const { targetId } = await chrome.send<{ targetId: string }>('Target.createTarget', {
+    url: 'about:blank',
+    browserContextId,
+  });
+  const { sessionId } = await chrome.send<{ sessionId: string }>('Target.attachToTarget', {
+    targetId,
+    flatten: true,
+  });
+  const inPage = (method: string, params: Record<string, unknown> = {}) =>
+    chrome.send(method, params, sessionId);
+  await inPage('Emulation.setDeviceMetricsOverride', {
+    width: 1280,
+    height: 900,
+    deviceScaleFactor: 1,
+    mobile: false,
+  });
+  await inPage('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+  await inPage('Page.enable');
+  await inPage('Page.addScriptToEvaluateOnNewDocument', {
+    source: `(${TRACKED})(); (${WATCH_ANSWER})(${JSON.stringify(SNIPPETS_SHOWN)});`,
+  });
+  await inPage('Runtime.enable');
+  const shown = new Promise<void>((resolve) => {
+    const stop = chrome.listen((event) => {
+      const args = event.params.args as { value?: unknown }[] | undefined;
+      if (event.sessionId !== sessionId || event.method !== 'Runtime.consoleAPICalled') return;
+      if (args?.[0]?.value !== SNIPPETS_SHOWN) return;
+      stop();
+      resolve();
+    });
+  });
+  await inPage('Page.navigate', { url });
+  await shown;
+  const { result } = await chrome.send<{ result: { value: string } }>(
+    'Runtime.evaluate',
+    {
+      expression: `JSON.stringify({ clock: window.clock, loaded: performance.getEntriesByType('navigation')[0].loadEventEnd })`,
+      returnByValue: true,
+    },
+    sessionId,
+  );
+  await chrome.send('Target.disposeBrowserContext', { browserContextId });
+  return JSON.parse(result.value) as { clock: PageClock; loaded: number };
+}
+
+/**
+ * The first answer over several first visits, each in a browser context of its own: median and
+ * range, in a bare DevTools session as a reader's browser has it, and under Playwright, whose
+ * instrumentation the other figures of this bench carry.
+ */
 async function firstAnswers(browser: Browser, base: string): Promise<void> {
-  const afterNavigation: number[] = [];
-  const afterLoad: number[] = [];
-  for (let visit = 0; visit < FIRST_VISITS; visit += 1) {
-    const { context, page } = await coldPage(browser);
-    await loadSearch(page, base);
-    const { clock, loaded } = await firstAnswer(page);
-    afterNavigation.push(clock.firstAnswerAt ?? 0);
-    afterLoad.push((clock.firstAnswerAt ?? 0) - loaded);
-    await context.close();
+  const bare = { afterNavigation: [] as number[], afterLoad: [] as number[] };
+  const instrumented = { afterNavigation: [] as number[], afterLoad: [] as number[] };
+  const note = (into: typeof bare, { clock, loaded }: { clock: PageClock; loaded: number }) => {
+    into.afterNavigation.push(clock.firstAnswerAt ?? 0);
+    into.afterLoad.push((clock.firstAnswerAt ?? 0) - loaded);
+  };
+  const chrome = launchBareChromium();
+  try {
+    for (let visit = 0; visit < FIRST_VISITS; visit += 1) {
+      note(bare, await bareFirstAnswer(chrome, searchUrl(base)));
+      const { context, page } = await coldPage(browser);
+      await loadSearch(page, base);
+      note(instrumented, await firstAnswer(page));
+      await context.close();
+    }
+  } finally {
+    chrome.close();
   }
   const spread = (samples: number[]) =>
     `${ms(percentile(samples, 50))} (${ms(Math.min(...samples))}–${ms(Math.max(...samples))})`;
+  const figures = ({ afterNavigation, afterLoad }: typeof bare) =>
+    `${spread(afterNavigation)} after the navigation, ${spread(afterLoad)} after the load event`;
   console.log(
-    `  browser (CPU ×${CPU_SLOWDOWN}), ${FIRST_VISITS} first visits: first answer ` +
-      `${spread(afterNavigation)} after the navigation, ${spread(afterLoad)} after the load event`,
+    `  browser (CPU ×${CPU_SLOWDOWN}), first answer of ${FIRST_VISITS} first visits: ` +
+      `${figures(bare)} (a bare DevTools session, as a reader's browser); ${figures(instrumented)} ` +
+      `(under Playwright's instrumentation)`,
   );
 }
 
