@@ -7,6 +7,7 @@ import { readFile } from 'node:fs/promises';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { bakeArchive } from './bake/bake.ts';
+import { clearLeftovers } from './bake/replace-directory.ts';
 import { PUBLIC_MEDIA_BASE, PUBLIC_UPSTREAM_BASE } from './content/media-urls.ts';
 import { inputStamp } from './shared/input-stamp.ts';
 import { startUpstream } from './upstream/server.ts';
@@ -14,18 +15,21 @@ import { startUpstream } from './upstream/server.ts';
 export const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 export const ARCHIVE_DIR = path.join(ROOT, 'public', 'archive');
 
-async function currentStamp(): Promise<string | null> {
+async function currentStamp(dir: string): Promise<string | null> {
   try {
-    await readFile(path.join(ARCHIVE_DIR, 'index.json'));
-    return (await readFile(path.join(ARCHIVE_DIR, 'STAMP'), 'utf8')).trim();
+    await readFile(path.join(dir, 'index.json'));
+    return (await readFile(path.join(dir, 'STAMP'), 'utf8')).trim();
   } catch {
     return null;
   }
 }
 
-export async function ensureArchive(force = false): Promise<void> {
+export async function ensureArchive(force = false, dir = ARCHIVE_DIR): Promise<void> {
+  // Also when nothing is built: a killed run's partial build would ship with the app beside a
+  // current archive, and its copy of the old archive may be the only archive left.
+  await clearLeftovers(dir);
   const stamp = await inputStamp(ROOT);
-  if (!force && (await currentStamp()) === stamp) {
+  if (!force && (await currentStamp(dir)) === stamp) {
     console.log('Archive is current: public/archive/');
     return;
   }
@@ -39,7 +43,7 @@ export async function ensureArchive(force = false): Promise<void> {
       mediaUrl: upstream.mediaUrl,
       publicMediaBase: PUBLIC_MEDIA_BASE,
       publicBase: PUBLIC_UPSTREAM_BASE,
-      outDir: ARCHIVE_DIR,
+      outDir: dir,
       stamp,
       onProgress(done, total) {
         const tenth = Math.floor((done * 10) / total);

@@ -26,7 +26,8 @@ function isGone(pid: number): boolean {
  * Removes the partial builds of killed runs, and their copies of the old directory; a copy is put
  * back instead where the run died between its two moves and the directory is missing.
  */
-async function clearLeftovers(target: string): Promise<void> {
+export async function clearLeftovers(folder: string): Promise<void> {
+  const target = path.resolve(folder);
   const parent = path.dirname(target);
   const prefix = `${path.basename(target)}.`;
   for (const name of await readdir(parent).catch(() => [])) {
