@@ -296,4 +296,38 @@ describe('bad input', () => {
       },
     );
   });
+
+  it.each([
+    ['/api/offline-manifest', null, 'Upstream manifest has no list of items'],
+    ['/api/article/1-a', null, 'Upstream article 1-a answered with slug undefined'],
+    ['/api/settings', [], 'Upstream /api/settings did not answer an object'],
+    ['/api/categories', { categories: [] }, 'Upstream /api/categories did not answer a list'],
+    ['/api/tags', null, 'Upstream /api/tags did not answer a list'],
+    ['/api/tag-map', { t: '1-a' }, 'Upstream /api/tag-map did not answer lists of slugs by tag'],
+    ['/api/tag-map', [['1-a']], 'Upstream /api/tag-map did not answer lists of slugs by tag'],
+    ['/api/feed', 'feed', 'Upstream /api/feed did not answer an object'],
+  ])(
+    'refuses an answer to %s of another form (%j), leaving the old archive',
+    async (path_, wrong, message) => {
+      const outDir = path.join(work, 'wrong-form');
+      await mkdir(outDir, { recursive: true });
+      await writeFile(path.join(outDir, 'index.json'), '{"old":true}');
+      const fitting: Record<string, unknown> = {
+        '/api/offline-manifest': { gen: '', items: [{ s: '1-a' }] },
+        '/api/article/1-a': { slug: '1-a', title: '1. A', content_html: '<p>a</p>' },
+        '/api/settings': {},
+        '/api/categories': [],
+        '/api/tags': [],
+        '/api/tag-map': { t: ['1-a'] },
+        '/api/feed': {},
+      };
+      await withJsonServer(
+        (url) => (url === path_ ? wrong : fitting[url ?? '']),
+        async (upstream) => {
+          await expect(bakeFrom(upstream, outDir)).rejects.toThrow(message);
+        },
+      );
+      expect(await readFile(path.join(outDir, 'index.json'), 'utf8')).toBe('{"old":true}');
+    },
+  );
 });

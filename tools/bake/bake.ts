@@ -8,6 +8,7 @@ import { mkdir, writeFile } from 'node:fs/promises';
 import path from 'node:path';
 import sharp from 'sharp';
 import type { ArchiveIndex, ArchivePath, SearchRow } from '../../src/archive/types.ts';
+import { isRecord } from '../../src/archive/archive-records.ts';
 import { isSlug } from '../shared/slug.ts';
 import {
   bodyOf,
@@ -24,6 +25,7 @@ import { writeFileList } from './file-list.ts';
 import { replaceDirectory } from './replace-directory.ts';
 import { upstreamClient, type UpstreamAddress } from './upstream-client.ts';
 import { writePreparedSearch } from './search-data.ts';
+import { siteAnswers } from './site-answers.ts';
 
 const IMG_MAX = 400;
 const CONCURRENCY = 12;
@@ -39,23 +41,23 @@ export interface BakeOptions extends UpstreamAddress {
 
 interface Manifest {
   gen?: unknown;
-  items?: { s?: unknown }[];
+  items: unknown[];
+}
+
+function checkedManifest(value: unknown): Manifest {
+  if (!isRecord(value) || !Array.isArray(value.items)) {
+    throw new Error('Upstream manifest has no list of items');
+  }
+  return { gen: value.gen, items: value.items };
 }
 
 export async function bakeArchive(
   options: BakeOptions,
 ): Promise<{ articles: number; pictures: number }> {
   const upstream = upstreamClient(options);
-  const settings = await upstream.json<unknown>('/api/settings');
-  const manifest = await upstream.json<Manifest>('/api/offline-manifest');
+  const manifest = checkedManifest(await upstream.json<unknown>('/api/offline-manifest'));
   const slugs = manifestSlugs(manifest);
-  const site = {
-    settings,
-    categories: await upstream.json<unknown>('/api/categories'),
-    tags: await upstream.json<unknown>('/api/tags'),
-    tagMap: await upstream.json<Record<string, string[]>>('/api/tag-map'),
-    feed: await upstream.json<unknown>('/api/feed'),
-  };
+  const site = await siteAnswers(upstream);
   let pictures = 0;
   await replaceDirectory(options.outDir, async (dir) => {
     for (const folder of ['articles', 'covers', 'media']) await mkdir(path.join(dir, folder));
@@ -72,11 +74,10 @@ export async function bakeArchive(
     };
     let done = 0;
     const baked = await mapPool(slugs, CONCURRENCY, async (slug) => {
-      const article = await upstream.json<UpstreamRecord>(
-        `/api/article/${encodeURIComponent(slug)}`,
-      );
-      if (article.slug !== slug) {
-        throw new Error(`Upstream article ${slug} answered with slug ${String(article.slug)}`);
+      const article = await upstream.json<unknown>(`/api/article/${encodeURIComponent(slug)}`);
+      if (!isRecord(article) || article.slug !== slug) {
+        const answered = isRecord(article) ? article.slug : undefined;
+        throw new Error(`Upstream article ${slug} answered with slug ${String(answered)}`);
       }
       const assets = await storeArticlePictures(article, slug, storePicture);
       const document = toDocument(article);
@@ -133,9 +134,9 @@ export async function bakeArchive(
  * a slug listed twice would be two index entries of one document.
  */
 function manifestSlugs(manifest: Manifest): string[] {
-  if (!Array.isArray(manifest.items)) throw new Error('Upstream manifest has no list of items');
   const slugs = new Set<string>();
-  for (const { s } of manifest.items) {
+  for (const item of manifest.items) {
+    const s = isRecord(item) ? item.s : undefined;
     if (!isSlug(s)) {
       throw new Error(
         `Upstream manifest: slug ${JSON.stringify(s)} is not lower-case Latin letters, digits and hyphens`,
