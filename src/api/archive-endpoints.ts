@@ -144,10 +144,13 @@ const listedEndpoint: LocalEndpoint = {
 
 // A downloaded picture's address lives only as long as the session (an object URL on the web), so
 // whoever keeps a picture across sessions keeps its archive path and asks for the address here.
+// That may be the session's first request: resolving waits for no load, and before the library
+// is loaded every picture reads as shipped, so the answer waits for the load first.
 const assetEndpoint: LocalEndpoint = {
   name: 'asset',
   route: '/asset',
   answer: async ({ query, catalogue }) => {
+    await catalogue.all();
     const body: AssetResponse = { url: await catalogue.resolveAsset(query.get('path') ?? '') };
     return ok(body);
   },

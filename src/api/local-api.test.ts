@@ -269,6 +269,25 @@ describe('/asset', () => {
     const query = new URLSearchParams({ path }).toString();
     expect(await body<AssetResponse>(archiveOf([entry('1-a')]), '/asset', query)).toEqual({ url });
   });
+
+  // Asked first, as the bookmarks screen may be after a restart, before the library has loaded.
+  it.each([
+    ['a downloaded cover as its stored copy', { 'covers/d.webp': new Uint8Array([1]) }, /^blob:/],
+    ['a downloaded cover whose file is gone as nowhere', {}, /^$/],
+  ])('answers %s as the first request', async (_case, files, url) => {
+    const patch = {
+      ...patchRemoving(),
+      assets: { 'https://media.example/d.webp': 'covers/d.webp' },
+    };
+    const overlay = { 'index-patch.json': patch, ...files };
+    const answer = await body<AssetResponse>(
+      archiveOf([entry('1-a')]),
+      '/asset',
+      'path=covers/d.webp',
+      overlay,
+    );
+    expect(answer.url).toMatch(url);
+  });
 });
 
 describe('/article/<slug>', () => {
