@@ -69,6 +69,9 @@ export function pdfSettings(article: ExportableArticle) {
 
 const EXPORT_FACE = 'Georgia, serif';
 
+/** The export page, and any copy of it the renderer makes. */
+export const EXPORT_PAGE = '.velmora-export-page';
+
 const PAGE_STYLE = {
   width: '720px',
   background: '#ffffff',

@@ -164,6 +164,32 @@ function failingRenderer(seen: boolean[]): RendererLoader {
   });
 }
 
+/**
+ * A renderer that fails half-way as the real one does: it has attached a layer over the whole
+ * screen holding its copy of the page, and a frame with its copy of the document, and leaves both.
+ */
+const rendererFailingHalfWay: RendererLoader = () => {
+  let source: HTMLElement | null = null;
+  const worker = {
+    set: () => worker,
+    from: (page: HTMLElement) => {
+      source = page;
+      return worker;
+    },
+    save: () => {
+      const layer = document.createElement('div');
+      layer.style.cssText = 'position: fixed; inset: 0; z-index: 1000; opacity: 0';
+      layer.append(source!.cloneNode(true));
+      document.body.append(layer);
+      const frame = document.createElement('iframe');
+      document.body.append(frame);
+      frame.contentDocument!.body.append(layer.cloneNode(true));
+      return Promise.reject(new Error('canvas too large'));
+    },
+  };
+  return Promise.resolve((() => worker) as unknown as Awaited<ReturnType<RendererLoader>>);
+};
+
 describe('exportPdf', () => {
   afterEach(() => document.documentElement.classList.remove('cv-off'));
 
@@ -190,6 +216,16 @@ describe('exportPdf', () => {
     await exportPdf(ARTICLE, failingRenderer(seen));
     expect(seen).toEqual([true]);
     expect(document.documentElement.classList.contains('cv-off')).toBe(false);
+    expect(target.print).toHaveBeenCalled();
+  });
+
+  it('leaves nothing over the screen when the renderer fails half-way', async () => {
+    const exportPdf = await freshExportPdf();
+    const target = printWindow();
+    const screenBody = '<main><button>Скачать / PDF</button></main>';
+    document.body.innerHTML = screenBody;
+    await exportPdf(ARTICLE, rendererFailingHalfWay);
+    expect(document.body.innerHTML).toBe(screenBody);
     expect(target.print).toHaveBeenCalled();
   });
 
