@@ -64,6 +64,21 @@ describe('the lines that end a run', () => {
       ran({ failed: ['a'], problem: { reason: 'no-space' } }),
       'Не хватает места в устройстве. Освободите место и нажмите ещё раз.',
     ],
+    [
+      'a failing store in a run that recorded nothing',
+      ran({ updated: 0, failed: ['a', 'b'], problem: { reason: 'failed' } }),
+      STORE_FAILED,
+    ],
+    [
+      'a failing store in a run that recorded some',
+      ran({ updated: 3, failed: ['a', 'b'], problem: { reason: 'failed' } }),
+      'Не удалось загрузить 2 статьи; следующее обновление попробует снова.',
+    ],
+    [
+      'a failing store in a run that hid some',
+      ran({ updated: 0, gone: 1, failed: ['a'], problem: { reason: 'failed' } }),
+      'Не удалось загрузить 1 статью; следующее обновление попробует снова.',
+    ],
     ['a run that brought everything', ran({}), ''],
   ])('words %s', (_case, outcome, error) => {
     expect(outcomeLines(outcome).error).toBe(error);

@@ -72,8 +72,15 @@ export function outcomeLines(outcome: UpdateOutcome): { message: string; error: 
     case 'other-tab':
       return { message: '', error: OTHER_TAB };
     case 'ran': {
-      const error = problemText(outcome.result.problem) || missingMessage(outcome.result);
-      return { message: resultMessage(outcome.result), error };
+      const { result } = outcome;
+      // The words for a failing store say that nothing was changed: after a run that recorded
+      // or hid articles, the line tells what did not arrive instead.
+      const changed = result.updated > 0 || result.gone > 0;
+      const problem = changed && result.problem?.reason === 'failed' ? undefined : result.problem;
+      return {
+        message: resultMessage(result),
+        error: problemText(problem) || missingMessage(result),
+      };
     }
     case 'failed':
       return { message: '', error: problemText(outcome.problem) || outcome.message };
