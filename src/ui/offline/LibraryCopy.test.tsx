@@ -13,7 +13,8 @@ const FILES: [string, number][] = [
   ['covers/empty.webp', 0],
 ];
 
-type Answer = 'ok' | 'network' | 'stall' | number;
+/** 'stall' answers 504 when released, 'held' the file itself. */
+type Answer = 'ok' | 'network' | 'stall' | 'held' | number;
 
 let caches: FakeCaches;
 let answers: Record<string, Answer>;
@@ -27,16 +28,19 @@ function stubFetch() {
     const name = path.slice('/archive/'.length);
     const answer = answers[name] ?? 'ok';
     if (answer === 'network') throw new TypeError('Failed to fetch');
-    if (answer === 'stall') {
-      return new Promise<Response>((resolve) =>
-        stalled.push(() => resolve(new Response(null, { status: 504 }))),
-      );
+    if (answer === 'stall' || answer === 'held') {
+      const released = answer === 'held' ? file(name) : new Response(null, { status: 504 });
+      return new Promise<Response>((resolve) => stalled.push(() => resolve(released)));
     }
     if (typeof answer === 'number') return new Response(null, { status: answer });
-    if (name === 'files.json') return Response.json({ files: FILES });
-    const size = FILES.find(([file]) => file === name)?.[1] ?? 0;
-    return new Response(new Uint8Array(size));
+    return file(name);
   });
+}
+
+function file(name: string): Response {
+  if (name === 'files.json') return Response.json({ files: FILES });
+  const size = FILES.find(([path]) => path === name)?.[1] ?? 0;
+  return new Response(new Uint8Array(size));
 }
 
 function stubStorage(storage: unknown) {
@@ -190,5 +194,31 @@ describe('the saved library', () => {
     stalled[0]();
     await waitFor(() => expect(saveButton().disabled).toBe(false));
     expect(requested.filter((path) => path === '/archive/articles/2-b.json')).toHaveLength(1);
+  });
+
+  it("keeps what it read after an earlier visit's save ended over a slower reading from before", async () => {
+    answers['articles/2-b.json'] = 'held';
+    const first = render(<LibraryCopy />);
+    await screen.findByText('Библиотека не сохранена на этом устройстве.');
+    await userEvent.click(saveButton());
+    await waitFor(() => expect(stalled).toHaveLength(1));
+    first.unmount();
+
+    // The browser is slow to tell its figures to the reading made on opening, mid-save.
+    let answerFirst = () => {};
+    let calls = 0;
+    const figures = { quota: 1e9, usage: 0 };
+    const estimate = () =>
+      calls++ === 0
+        ? new Promise((resolve) => (answerFirst = () => resolve(figures)))
+        : Promise.resolve(figures);
+    stubStorage({ estimate, persist: async () => true });
+    render(<LibraryCopy />);
+    await waitFor(() => expect(calls).toBe(1));
+    stalled[0]();
+    await screen.findByText(/^Сохранена вся библиотека: 2 из 2 статей/);
+    answerFirst();
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    expect(region().textContent).toContain('Сохранена вся библиотека: 2 из 2 статей');
   });
 });

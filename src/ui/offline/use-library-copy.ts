@@ -95,15 +95,22 @@ export function useLibraryCopy(): LibraryCopyState {
 
   useEffect(() => {
     let shown = true;
-    void readOrUnknown().then((next) => shown && setHolding(next));
+    // Only the latest reading is shown: one begun before an earlier visit's save ended may
+    // answer after the one begun at its end, and would undo what that one found.
+    let latest = 0;
+    const read = async () => {
+      const reading = (latest += 1);
+      const next = await readOrUnknown();
+      if (shown && reading === latest) setHolding(next);
+    };
+    void read();
     // A save or removal that an earlier visit started: the buttons wait for its end, then the
     // device is read again.
     const earlier = jobUnderWay();
     if (earlier) {
       busy.current = true;
-      void earlier.ended.then(readOrUnknown).then((next) => {
+      void earlier.ended.then(read).then(() => {
         if (!shown) return;
-        setHolding(next);
         busy.current = false;
         setPhase('idle');
       });
