@@ -3,6 +3,7 @@
  * search text. Every field is derived from the upstream answer alone (plus the asset map and the
  * catalogue's cover path), so one answer always gives the same record.
  */
+import { isRecord } from './archive-records';
 import type { ArticleDocument, AssetMap, IndexEntry } from './types';
 import { titleNumber } from '../shared/format';
 import { extractImageUrls } from './image-urls';
@@ -11,6 +12,17 @@ import { sha256Hex } from './sha256-hex';
 
 /** The upstream server's `/api/article/<slug>` answer; fields not read pass on unread. */
 export type UpstreamArticle = Record<string, unknown>;
+
+/**
+ * Whether an upstream answer is an article: an object with its title and its body as texts (empty
+ * ones too). Anything else (an error record, an empty object, a list row without a body) would
+ * replace a stored article with an empty one.
+ */
+export function isUpstreamArticle(value: unknown): value is UpstreamArticle {
+  if (!isRecord(value)) return false;
+  const { title, content_html: html, content } = value;
+  return typeof title === 'string' && (typeof html === 'string' || typeof content === 'string');
+}
 
 const STAMP_LENGTH = 19;
 const EXCERPT_LENGTH = 400;

@@ -8,6 +8,7 @@ import {
   setUpEngine as setUp,
   stopEngineUpstream,
 } from '../../tests/support/update-engine-harness';
+import { StoreFailure } from '../platform/file-store/file-backend';
 import { MANIFEST_PATH } from './update-engine';
 import type { UpdatePlan } from './update-types';
 
@@ -205,6 +206,50 @@ describe('runUpdate', () => {
     expect(await files.list('articles/')).toEqual(['articles/1-a.json']);
     if (slug.startsWith('9-')) expect(server.requests).toContain(`/api/article/${slug}`);
     else expect(server.requests).toEqual(['/api/article/1-a']);
+  });
+
+  it.each<[string, unknown]>([
+    ['an error record', { error: 'Статья не найдена' }],
+    ['an empty record', {}],
+    ['a list row without a body', { id: 1, slug: '1-a', title: '1. Новая', excerpt: '' }],
+    ['a record without a title', { id: 1, slug: '1-a', content_html: '<p>текст</p>' }],
+    ['a title that is not text', { title: { ru: '1. Новая' }, content_html: '<p>текст</p>' }],
+  ])('takes %s for no article, and keeps the article as it was', async (_case, answer) => {
+    const { engine, catalogue, files } = await setUp({
+      entries: [shippedEntry('1-a', '2026-01-01 00:00:00')],
+      routes: () => ({ '/api/article/1-a': { json: answer } }),
+    });
+    const result = await engine.runUpdate(fetchPlan([], ['1-a']), () => {});
+    expect(result).toMatchObject({ updated: 0, failed: ['1-a'] });
+    expect(await catalogue.bySlug('1-a')).toMatchObject({
+      t: '1-a title',
+      u: '2026-01-01 00:00:00',
+    });
+    expect(await files.list('')).toEqual([]);
+  });
+
+  it('counts nothing of the articles whose record could not be stored', async () => {
+    const { engine, catalogue, events, onProgress } = await setUp({
+      routes: (base) => ({
+        '/api/article/1-a': {
+          json: upstreamArticle('1-a', { content_html: `<img src="${base}/m/gone.webp">` }),
+        },
+        '/api/article/2-b': { json: upstreamArticle('2-b') },
+      }),
+      failingWrite: (path) =>
+        path === 'search-patch.json' ? new StoreFailure('no-space', 'диск заполнен') : undefined,
+    });
+    const result = await engine.runUpdate(fetchPlan(['1-a', '2-b']), onProgress);
+    expect({ ...result, failed: [...result.failed].sort() }).toEqual({
+      updated: 0,
+      failed: ['1-a', '2-b'],
+      bytes: 0,
+      gone: 0,
+      missingPictures: 0,
+      problem: { reason: 'no-space' },
+    });
+    expect(events.at(-1)).toEqual({ step: 'done', done: 0, total: 2, title: '', bytes: 0 });
+    expect(await catalogue.bySlug('1-a')).toBeUndefined();
   });
 
   it('ends a stalled request by the time-out and still reaches done', async () => {

@@ -16,17 +16,19 @@
  *   one bad answer never hides the whole library.
  * - One asset path is written by one download at a time; articles naming the same picture share
  *   it, and a picture stored once is not fetched again while its file is there.
+ * - An upstream answer is taken for an article only when it has a title and a body as text;
+ *   anything else counts as not delivered, so it never replaces a stored article.
  * - Every article of a run is recorded or listed in `failed`; the run always reaches "done"
  *   unless `markRemoved` fails. Stalled requests end by the transport's time-out. A failure of
  *   the storage itself (no space, a database of a newer build) is carried in the result.
  */
-import { isRecord } from '../archive/archive-records';
 import { assetFileName } from '../archive/asset-file-name';
 import type { Catalogue } from '../archive/catalogue-contract';
 import {
   coverUrl,
   contentText,
   entryFromArticle,
+  isUpstreamArticle,
   searchText,
   storedDocument,
   type UpstreamArticle,
@@ -54,6 +56,12 @@ const WORKERS = 4;
 const SAFE_SLUG = /^[a-z0-9-]{1,128}$/;
 
 export type FileWriter = (bytes: Uint8Array) => Promise<void>;
+
+/** What one article handed to the batch added to the counters beside its pictures' sizes. */
+interface Counted {
+  bytes: number;
+  missing: number;
+}
 
 export interface UpdateDeps {
   catalogue: Pick<
@@ -180,17 +188,20 @@ export function createUpdateEngine(deps: UpdateDeps): UpdateEngine {
     return { assets, sizes, missing };
   }
 
+  /**
+   * Fetches the article and hands it to the run's batch; what it added to the counters beside
+   * its pictures' sizes, or null when the server did not deliver it.
+   */
   async function fetchArticle(
     slug: string,
     batch: OverlayBatch,
     onProgress: ProgressListener,
     counters: UpdateCounters,
-  ): Promise<boolean> {
-    if (!isSafeSlug(slug)) return false;
+  ): Promise<Counted | null> {
+    if (!isSafeSlug(slug)) return null;
     const article = await deps.upstreamJson(`/api/article/${encodeURIComponent(slug)}`);
-    if (!isRecord(article)) return false;
+    if (!isUpstreamArticle(article)) return null;
     const { assets, sizes, missing } = await fetchAssets(article, counters);
-    counters.missingPictures += missing;
     const cover = coverUrl(article);
     const knownCover =
       cover !== '' && !Object.hasOwn(assets, cover) ? await catalogue.assetPath(cover) : null;
@@ -199,10 +210,20 @@ export function createUpdateEngine(deps: UpdateDeps): UpdateEngine {
     const search = searchText(article);
     const recorded = { entry, assets, searchText: search, sizes, incomplete: missing > 0 };
     await batch.add(recorded, () => catalogue.storeDocument(slug, document));
-    counters.bytes += entry.b + search.length;
+    const counted = { bytes: entry.b + search.length, missing };
+    counters.bytes += counted.bytes;
+    counters.missingPictures += missing;
     counters.done += 1;
     emit(onProgress, progressOf('download', counters, entry.t));
-    return true;
+    return counted;
+  }
+
+  /** An article its batch could not record after all: the counters take back what it added. */
+  function uncount(counters: UpdateCounters, counted: Counted | undefined): void {
+    if (!counted) return;
+    counters.done -= 1;
+    counters.bytes -= counted.bytes;
+    counters.missingPictures -= counted.missing;
   }
 
   async function runUpdate(plan: UpdatePlan, onProgress: ProgressListener): Promise<UpdateResult> {
@@ -211,23 +232,26 @@ export function createUpdateEngine(deps: UpdateDeps): UpdateEngine {
     const failed: string[] = [];
     let problem: unknown = null;
     const batch = catalogue.openBatch();
+    const handed = new Map<string, Counted>();
     emit(onProgress, progressOf('start', counters));
     await runWorkers(work, deps.workers ?? WORKERS, async (slug) => {
-      const recorded = await fetchArticle(slug, batch, onProgress, counters).catch(
+      const counted = await fetchArticle(slug, batch, onProgress, counters).catch(
         (error: unknown) => {
           problem = storeProblem(error) ? error : problem;
-          return false;
+          return null;
         },
       );
-      if (!recorded) failed.push(slug);
+      if (counted) handed.set(slug, counted);
+      else failed.push(slug);
     });
     const closed = await batch.close();
+    for (const slug of closed.failed) uncount(counters, handed.get(slug));
     failed.push(...closed.failed);
     if (closed.error) problem = closed.error;
     if (plan.gone.length > 0) await catalogue.markRemoved(plan.gone);
     emit(onProgress, progressOf('done', counters));
     return {
-      updated: counters.done - closed.failed.length,
+      updated: counters.done,
       failed,
       bytes: counters.bytes,
       gone: plan.gone.length,

@@ -36,6 +36,8 @@ export interface TestCatalogueOptions {
   indexedDB?: IDBFactory;
   /** Whether the catalogue reads `index.json` as bytes, as the app's own does. */
   indexBytes?: boolean;
+  /** The failure a write of the path rejects with, or undefined for a write that succeeds. */
+  failingWrite?: (path: string) => Error | undefined;
 }
 
 export interface TestCatalogue {
@@ -82,7 +84,10 @@ export function createTestCatalogue(options: TestCatalogueOptions): TestCatalogu
     kind: store.kind,
     wholeWrites: store.wholeWrites,
     read: afterSeed(store.read),
-    write: afterSeed(store.write),
+    write: afterSeed((path: string, content: Uint8Array) => {
+      const failure = options.failingWrite?.(path);
+      return failure ? Promise.reject(failure) : store.write(path, content);
+    }),
     remove: afterSeed(store.remove),
     list: afterSeed(store.list),
     url: afterSeed(store.url),

@@ -59,6 +59,8 @@ export interface EngineSetup {
   routes: (base: string) => Record<string, Route>;
   timeoutMs?: number;
   limits?: Partial<UpdateLimits>;
+  /** Writes of the Overlay that fail, as `createTestCatalogue` takes them. */
+  failingWrite?: (path: string) => Error | undefined;
 }
 
 export async function setUpEngine({
@@ -68,6 +70,7 @@ export async function setUpEngine({
   routes,
   timeoutMs = 2000,
   limits,
+  failingWrite,
 }: EngineSetup) {
   const server = await serveUpstream({}, timeoutMs);
   for (const [path, route] of Object.entries(routes(server.url))) {
@@ -76,6 +79,7 @@ export async function setUpEngine({
   const { catalogue, files } = createTestCatalogue({
     archive: shippedArchive(entries, assets),
     overlay,
+    failingWrite,
   });
   const events: UpdateProgress[] = [];
   return {
