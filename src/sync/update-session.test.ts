@@ -1,6 +1,6 @@
 // @vitest-environment node
 import 'fake-indexeddb/auto';
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { shippedEntry, upstreamArticle } from '../../tests/support/archive-fixture';
 import { setUpEngine, stopEngineUpstream } from '../../tests/support/update-engine-harness';
 import type { Route } from '../../tests/support/test-server';
@@ -81,6 +81,19 @@ describe('the update session', () => {
     expect(await session.start()).toEqual(expected);
     expect(seen.map((snapshot) => snapshot.phase)).toEqual(['planning', 'done']);
     expect((await catalogue.all()).map((entry) => entry.s)).toEqual(['1-a']);
+  });
+
+  it('runs without the site lock when the browser refuses the lock, and can run again', async () => {
+    const { session } = await sessionOver(items([{ s: '1-a', u: '2026-01-01 00:00:00' }]));
+    const refused = () => Promise.reject(new DOMException('opaque origin', 'SecurityError'));
+    vi.stubGlobal('navigator', { locks: { request: refused } });
+    try {
+      expect(await session.start()).toEqual({ kind: 'up-to-date' });
+      expect(await session.start()).toEqual({ kind: 'up-to-date' });
+      expect(session.snapshot()).toMatchObject({ phase: 'done', run: 2 });
+    } finally {
+      vi.unstubAllGlobals();
+    }
   });
 
   it('keeps notifying other listeners when one throws, and stops after unsubscribe', async () => {

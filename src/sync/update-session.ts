@@ -2,7 +2,8 @@
  * The app's one update run, held outside any screen so that it outlives the screen that started
  * it. `start` plans and runs; while a run is under way it hands back that same run instead of
  * starting a second. Across the tabs of one site the run holds a Web Lock, so a second tab
- * never runs an update beside the first: it ends at once as `other-tab`. A plan that would
+ * never runs an update beside the first: it ends at once as `other-tab` (a browser that has no
+ * locks, or refuses them, runs unlocked). A plan that would
  * withdraw much of the library waits in the `asking` phase for `answer`; "no" runs it without
  * hiding anything. Screens follow the run through `snapshot` and `subscribe` (shaped for
  * React's useSyncExternalStore: a snapshot object changes only when the state does).
@@ -56,13 +57,22 @@ type LockRequest = <T>(
   work: (lock: unknown) => Promise<T>,
 ) => Promise<T>;
 
-/** Runs `work` holding the site's update lock, or gives null when another tab holds it. */
-function underSiteLock<T>(work: () => Promise<T>): Promise<T | null> {
+/**
+ * Runs `work` holding the site's update lock, or gives null when another tab holds it. `work`
+ * never rejects, so a refusal is the lock manager's own (an opaque origin, a page being left):
+ * like a browser without locks, it keeps no one from updating, and the run goes on unlocked.
+ */
+async function underSiteLock<T>(work: () => Promise<T>): Promise<T | null> {
   const locks = (globalThis.navigator as { locks?: { request: LockRequest } } | undefined)?.locks;
   if (!locks) return work();
-  return locks.request(UPDATE_LOCK, { ifAvailable: true }, (lock) =>
-    lock ? work() : Promise.resolve(null),
-  );
+  let started: Promise<T> | null = null;
+  try {
+    return await locks.request(UPDATE_LOCK, { ifAvailable: true }, (lock) =>
+      lock ? (started = work()) : Promise.resolve(null),
+    );
+  } catch {
+    return started ?? work();
+  }
 }
 
 /** What a session needs of the update engine. */
