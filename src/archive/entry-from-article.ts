@@ -14,14 +14,12 @@ import { sha256Hex } from './sha256-hex';
 export type UpstreamArticle = Record<string, unknown>;
 
 /**
- * Whether an upstream answer is an article: an object with its title and its body as texts (empty
- * ones too). Anything else (an error record, an empty object, a list row without a body) would
- * replace a stored article with an empty one.
+ * Whether an upstream answer is an article: an object with its title as text (an empty one too).
+ * Anything else (an error record, an empty object) would replace a stored article with an empty
+ * one. An article without a body is one: its content text is then empty.
  */
 export function isUpstreamArticle(value: unknown): value is UpstreamArticle {
-  if (!isRecord(value)) return false;
-  const { title, content_html: html, content } = value;
-  return typeof title === 'string' && (typeof html === 'string' || typeof content === 'string');
+  return isRecord(value) && typeof value.title === 'string';
 }
 
 const STAMP_LENGTH = 19;

@@ -211,7 +211,6 @@ describe('runUpdate', () => {
   it.each<[string, unknown]>([
     ['an error record', { error: 'Статья не найдена' }],
     ['an empty record', {}],
-    ['a list row without a body', { id: 1, slug: '1-a', title: '1. Новая', excerpt: '' }],
     ['a record without a title', { id: 1, slug: '1-a', content_html: '<p>текст</p>' }],
     ['a title that is not text', { title: { ru: '1. Новая' }, content_html: '<p>текст</p>' }],
   ])('takes %s for no article, and keeps the article as it was', async (_case, answer) => {
@@ -226,6 +225,19 @@ describe('runUpdate', () => {
       u: '2026-01-01 00:00:00',
     });
     expect(await files.list('')).toEqual([]);
+  });
+
+  it('records an article without a body, with an empty one', async () => {
+    const { engine, catalogue } = await setUp({
+      entries: [shippedEntry('1-a', '2026-01-01 00:00:00')],
+      routes: () => ({
+        '/api/article/1-a': { json: { id: 1, slug: '1-a', title: '1. Новая', excerpt: '' } },
+      }),
+    });
+    const result = await engine.runUpdate(fetchPlan([], ['1-a']), () => {});
+    expect(result).toMatchObject({ updated: 1, failed: [] });
+    expect(await catalogue.bySlug('1-a')).toMatchObject({ t: '1. Новая' });
+    expect(await catalogue.article('1-a')).toMatchObject({ title: '1. Новая', content_html: '' });
   });
 
   it('counts nothing of the articles whose record could not be stored', async () => {

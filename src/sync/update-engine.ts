@@ -16,8 +16,8 @@
  *   one bad answer never hides the whole library.
  * - One asset path is written by one download at a time; articles naming the same picture share
  *   it, and a picture stored once is not fetched again while its file is there.
- * - An upstream answer is taken for an article only when it has a title and a body as text;
- *   anything else counts as not delivered, so it never replaces a stored article.
+ * - An upstream answer is taken for an article only when it has its title as text; anything
+ *   else counts as not delivered, so it never replaces a stored article.
  * - Every article of a run is recorded or listed in `failed`; the run always reaches "done"
  *   unless `markRemoved` fails. Stalled requests end by the transport's time-out. A failure of
  *   the storage itself (no space, a database of a newer build) is carried in the result.
