@@ -17,13 +17,16 @@ import { BINDING, bridgeScript, REPLY } from './bridge-script';
 import { dataFolder } from './data-folder';
 import type { ShellOptions } from './options';
 import { savePdf } from './save-pdf';
-import { storeBounds, storedBounds, windowArguments } from './window-bounds';
-import type { WindowBounds } from './window-bounds';
+import { keptOnScreen, storeBounds, storedBounds, windowArguments } from './window-bounds';
+import type { ScreenArea, WindowBounds } from './window-bounds';
 
 /** A blank page of the app's origin, where PDFs are laid out with the app's addresses. */
 const PRINT_PATH = '/__velmora-print__';
 const NET_TIMEOUT_MS = 30_000;
 const BOUNDS_POLL_MS = 1_000;
+/** Evaluated in the page as text, so nothing the TypeScript build adds to functions goes with it. */
+const SCREEN_AREA =
+  '({ left: screen.availLeft, top: screen.availTop, width: screen.availWidth, height: screen.availHeight })';
 
 export interface RunningShell {
   browser: Browser;
@@ -172,6 +175,7 @@ export async function startShell(
   await offerBridge(page, session);
   const keepBounds = rememberBounds(session, options.dataDir);
   await page.goto(`${APP_ORIGIN}/`);
+  await keepOnScreen(page, session).catch(() => undefined);
 
   const closed = new Promise<void>((resolve) => {
     page.once('close', () => resolve());
@@ -187,6 +191,20 @@ export async function startShell(
       await browser.close().catch(() => undefined);
     },
   };
+}
+
+/**
+ * The engine opens the window at the bounds it is given, even where no screen is any longer. The
+ * page's screen is the one nearest the window, so a window off every screen is moved onto it.
+ */
+async function keepOnScreen(page: Page, session: CDPSession): Promise<void> {
+  const { windowId, bounds } = await session.send('Browser.getWindowForTarget');
+  if (bounds.windowState && bounds.windowState !== 'normal') return;
+  const screen = (await page.evaluate(SCREEN_AREA)) as ScreenArea;
+  const current = bounds as WindowBounds;
+  const placed = keptOnScreen(current, screen);
+  if (placed === current) return;
+  await session.send('Browser.setWindowBounds', { windowId, bounds: placed });
 }
 
 /** Stores the window's bounds whenever they change, so the next start opens it there again. */
