@@ -41,6 +41,22 @@ describe('the data folder lock', () => {
     await (await lockDataFolder(dataDir)).release();
   });
 
+  it('refuses a lock another shell has just taken and not yet signed', async () => {
+    dataDir = await mkdtemp(path.join(tmpdir(), 'velmora-lock-'));
+    await writeFile(path.join(dataDir, 'velmora.lock'), '');
+    await expect(lockDataFolder(dataDir)).rejects.toThrow(AlreadyRunning);
+  });
+
+  // A shell killed between taking the lock and signing it, or one that could not write its id.
+  it('takes over a lock left unsigned since the computer started', async () => {
+    dataDir = await mkdtemp(path.join(tmpdir(), 'velmora-lock-'));
+    const file = path.join(dataDir, 'velmora.lock');
+    await writeFile(file, '');
+    const aWhileAgo = new Date(Date.now() - 30_000);
+    await utimes(file, aWhileAgo, aWhileAgo);
+    await (await lockDataFolder(dataDir)).release();
+  });
+
   // After a restart the process id in the lock may well be another program's, or the lock empty.
   it.each([
     ['a process id that is now in use', String(process.pid)],

@@ -3,7 +3,7 @@
  * The lock goes with its process: it is let go on every exit Node sees, an error's or a signal
  * handler's `process.exit` included. A lock left by a shell that no longer runs (it was killed,
  * the computer was switched off) is taken over, and so is one written before the computer last
- * started, whatever process id it holds.
+ * started, whatever process id it holds, and one left unsigned.
  */
 import { rmSync } from 'node:fs';
 import { open, readFile, rm, stat } from 'node:fs/promises';
@@ -12,6 +12,8 @@ import path from 'node:path';
 
 /** Room for the rounding of the uptime and of file times. */
 const STARTUP_LEEWAY_MS = 5_000;
+/** A shell signs its lock a moment after taking it; one unsigned for longer never will be. */
+const SIGNING_MS = 5_000;
 
 export class AlreadyRunning extends Error {
   constructor(dataDir: string) {
@@ -61,9 +63,11 @@ export async function lockDataFolder(dataDir: string): Promise<DataLock> {
         ({ mtimeMs }) => mtimeMs,
         () => Date.now(),
       );
-      // An empty lock is one another shell has just taken and not yet signed.
+      // An empty lock is one another shell has just taken and not yet signed, unless it has been
+      // empty for longer than signing takes (that shell died first, or could not write).
       const holder = Number(text);
-      const held = text === '' || (Number.isInteger(holder) && alive(holder));
+      const held =
+        text === '' ? Date.now() - written < SIGNING_MS : Number.isInteger(holder) && alive(holder);
       if (held && !writtenBeforeStartUp(written)) throw new AlreadyRunning(dataDir);
       await rm(file, { force: true });
     }
