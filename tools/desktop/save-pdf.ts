@@ -11,6 +11,24 @@ export function downloadsFolder(env: NodeJS.ProcessEnv = process.env): string {
   return env.XDG_DOWNLOAD_DIR || path.join(homedir(), 'Downloads');
 }
 
+/**
+ * File systems allow names of 255 bytes (not characters): a stem of this many bytes leaves room
+ * for a copy number and the extension.
+ */
+const STEM_BYTES = 200;
+
+/** The longest start of `text` that fits in `bytes` bytes of UTF-8, cut between characters. */
+function cutToBytes(text: string, bytes: number): string {
+  let cut = '';
+  let used = 0;
+  for (const char of text) {
+    used += Buffer.byteLength(char);
+    if (used > bytes) break;
+    cut += char;
+  }
+  return cut;
+}
+
 /** A file name of the proposal with nothing that could leave the folder, ending in ".pdf". */
 export function safePdfName(proposed: string): string {
   const printable = [...proposed].map((char) => (char.charCodeAt(0) < 0x20 ? ' ' : char));
@@ -19,10 +37,7 @@ export function safePdfName(proposed: string): string {
     .replace(/[\\/:*?"<>|]/g, ' ')
     .replace(/^[.\s]+/, '')
     .trim();
-  const stem = base
-    .replace(/\.pdf$/i, '')
-    .slice(0, 150)
-    .trim();
+  const stem = cutToBytes(base.replace(/\.pdf$/i, ''), STEM_BYTES).trim();
   return `${stem || 'article'}.pdf`;
 }
 
