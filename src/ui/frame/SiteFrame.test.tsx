@@ -4,6 +4,7 @@ import { closeLatestOverlay, closeOverlaysOnEscape } from '../app/overlays';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { fakeDesktop } from '../../../tests/support/desktop/fake-desktop-bridge';
 import { THEME_KEY } from '../theme/theme';
+import { searchPath } from '../app/paths';
 import { DROPDOWN_CLOSE_MS } from './Dropdown';
 import { category, renderFrame } from '../../../tests/support/site-frame';
 
@@ -264,6 +265,17 @@ describe('narrow-screen overlays', () => {
     expect(screen.getByRole('dialog', { name: 'Поиск' })).toBeTruthy();
     const tabs = screen.getByRole('navigation', { name: 'Разделы' });
     await userEvent.click(within(tabs).getByRole('link', { name: 'Закладки' }));
+    expect(screen.queryByRole('dialog', { name: 'Поиск' })).toBeNull();
+  });
+
+  it.each([
+    ['a search for the query already shown', searchPath('намаз')],
+    ['a search from another page', '/about'],
+  ])('closes the full-screen search on %s', async (_, path) => {
+    renderFrame({ path });
+    await userEvent.click(screen.getByRole('button', { name: 'Поиск' }));
+    const search = screen.getByRole('dialog', { name: 'Поиск' });
+    await userEvent.type(within(search).getByRole('combobox'), 'намаз{Enter}');
     expect(screen.queryByRole('dialog', { name: 'Поиск' })).toBeNull();
   });
 

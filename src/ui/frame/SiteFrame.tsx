@@ -40,14 +40,14 @@ export interface SiteFrameProps {
 export function SiteFrame({ settings, cats, children }: SiteFrameProps) {
   const toggleRef = useRef<HTMLButtonElement>(null);
   const { theme, cycleTheme } = useTheme(toggleRef);
-  const { pathname, search } = useLocation();
+  const { pathname, key } = useLocation();
   const [sheetOpen, setSheetOpen] = useState(false);
   const [searchOpen, setSearchOpen] = useState(false);
-  // any change of the route's path or query closes the full-screen search and the menu sheet
-  const here = pathname + search;
-  const [lastRoute, setLastRoute] = useState(here);
-  if (lastRoute !== here) {
-    setLastRoute(here);
+  // Every step to an address closes the full-screen search and the menu sheet, also one to the
+  // address already shown (the query on screen searched again): the reader asked to go there.
+  const [lastStep, setLastStep] = useState(key);
+  if (lastStep !== key) {
+    setLastStep(key);
     setSearchOpen(false);
     setSheetOpen(false);
   }
