@@ -2,7 +2,8 @@
  * A navigation drop-down: its button toggles it and tells assistive technology whether it is
  * open; losing focus closes it 150 ms later, so that a tap on a link inside lands first. Focus
  * that moves from the button into the drop-down's own links keeps it open, so it can be used from
- * the keyboard. The content exists only while open.
+ * the keyboard, and Escape from inside it gives focus back to its button. The content exists
+ * only while open.
  */
 import { useEffect, useId, useRef } from 'react';
 import type { ReactNode } from 'react';
@@ -23,8 +24,14 @@ export function Dropdown({ label, open, onOpenChange, className = '', children }
   const panelId = useId();
   const closing = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
   const root = useRef<HTMLDivElement>(null);
+  const button = useRef<HTMLButtonElement>(null);
   useEffect(() => () => clearTimeout(closing.current), []);
-  useOverlay(open, () => onOpenChange(false));
+  useOverlay(open, () => {
+    // Closed by Escape or the back button from one of its links, the panel would take the focus
+    // with it to the top of the page: the button keeps the reader's place.
+    if (root.current?.contains(document.activeElement)) button.current?.focus();
+    onOpenChange(false);
+  });
 
   const closeSoon = () => {
     clearTimeout(closing.current);
@@ -36,6 +43,7 @@ export function Dropdown({ label, open, onOpenChange, className = '', children }
   return (
     <div ref={root} className={`dropdown ${className}`} onBlur={closeSoon}>
       <button
+        ref={button}
         type="button"
         className="nav-link dropdown-button"
         aria-haspopup="true"

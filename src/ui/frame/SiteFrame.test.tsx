@@ -94,6 +94,18 @@ describe('the "Рубрики" drop-down', () => {
     ).toBe(true);
   });
 
+  it('gives focus back to its button when Escape closes it from one of its links', async () => {
+    const stop = closeOverlaysOnEscape();
+    renderFrame({ cats: tree() });
+    const menu = await open();
+    within(menu).getByRole('link', { name: 'Обряды' }).focus();
+    await userEvent.keyboard('{Escape}');
+    const button = screen.getByRole('button', { name: 'Рубрики' });
+    expect(button.getAttribute('aria-expanded')).toBe('false');
+    expect(document.activeElement).toBe(button);
+    stop();
+  });
+
   it('survives a category address that is not valid percent-encoding', () => {
     renderFrame({ cats: tree(), path: '/category/%E0%A4%A' });
     expect(navigation()).toBeTruthy();
