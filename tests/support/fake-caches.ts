@@ -19,8 +19,18 @@ export interface FakeCaches {
 const absolute = (url: RequestInfo | URL) =>
   new URL(url instanceof Request ? url.url : String(url), location.href).href;
 
+/** The key a lookup compares: the URL, without its query when the lookup ignores it. */
+function lookupKey(url: string, options?: CacheQueryOptions): string {
+  if (!options?.ignoreSearch) return url;
+  const bare = new URL(url);
+  bare.search = '';
+  return bare.href;
+}
+
+type Entry = { body: ArrayBuffer; status: number };
+
 export function stubCaches(): FakeCaches {
-  const stores = new Map<string, Map<string, { body: ArrayBuffer; status: number }>>();
+  const stores = new Map<string, Map<string, Entry>>();
   const failures = new Map<Operation, Error>();
   const fake: FakeCaches = {
     held: (name) => [...(stores.get(name)?.keys() ?? [])],
@@ -33,15 +43,21 @@ export function stubCaches(): FakeCaches {
     if (failure) throw failure;
   };
 
-  function cacheOf(entries: Map<string, { body: ArrayBuffer; status: number }>) {
+  function find(entries: Map<string, Entry>, url: RequestInfo | URL, options?: CacheQueryOptions) {
+    const wanted = lookupKey(absolute(url), options);
+    const key = [...entries.keys()].find((held) => lookupKey(held, options) === wanted);
+    const entry = key === undefined ? undefined : entries.get(key);
+    return entry ? new Response(entry.body.slice(0), { status: entry.status }) : undefined;
+  }
+
+  function cacheOf(entries: Map<string, Entry>) {
     return {
       async keys() {
         check('keys');
         return [...entries.keys()].map((url) => new Request(url));
       },
-      async match(url: RequestInfo | URL) {
-        const entry = entries.get(absolute(url));
-        return entry ? new Response(entry.body.slice(0), { status: entry.status }) : undefined;
+      async match(url: RequestInfo | URL, options?: CacheQueryOptions) {
+        return find(entries, url, options);
       },
       async put(url: RequestInfo | URL, response: Response) {
         check('put');
@@ -68,6 +84,15 @@ export function stubCaches(): FakeCaches {
     },
     async keys() {
       return [...stores.keys()];
+    },
+    async match(url: RequestInfo | URL, options?: MultiCacheQueryOptions) {
+      const named =
+        options?.cacheName === undefined ? [...stores.values()] : [stores.get(options.cacheName)];
+      for (const entries of named) {
+        const found = entries && find(entries, url, options);
+        if (found) return found;
+      }
+      return undefined;
     },
   });
   return fake;

@@ -14,8 +14,8 @@ import {
   precacheAndRoute,
 } from 'workbox-precaching';
 import { NavigationRoute, registerRoute } from 'workbox-routing';
-import { CacheFirst } from 'workbox-strategies';
 import { ARCHIVE_CACHE_PREFIX, archiveCacheName } from './archive-cache';
+import { archiveStrategy, isArchiveFile } from './archive-route';
 
 declare const self: ServiceWorkerGlobalScope & { __WB_MANIFEST: (string | { url: string })[] };
 
@@ -32,20 +32,7 @@ registerRoute(
   }),
 );
 
-registerRoute(
-  ({ url, request }) =>
-    url.origin === self.location.origin &&
-    url.pathname.startsWith('/archive/') &&
-    request.method === 'GET',
-  new CacheFirst({
-    cacheName: ARCHIVE_CACHE,
-    // pictures are asked for with a version query; the saved library keeps them without one,
-    // and within one archive edition a file never changes
-    matchOptions: { ignoreSearch: true },
-    // a missing or failed file is not kept, so it is asked for again next time
-    plugins: [{ cacheWillUpdate: async ({ response }) => (response.ok ? response : null) }],
-  }),
-);
+registerRoute(isArchiveFile, archiveStrategy(ARCHIVE_CACHE));
 
 self.addEventListener('activate', (event) => {
   event.waitUntil(dropOtherArchives());
