@@ -13,8 +13,11 @@ const root = join(import.meta.dirname, '..');
 const nginx = readFileSync(join(root, 'deploy', 'nginx-cache.conf'), 'utf8');
 const headers = readFileSync(join(root, 'public', '_headers'), 'utf8');
 
-/** The Cache-Control of the nginx location that takes `path`: an exact one, else the longest prefix. */
-function nginxCacheControl(path: string): string | null {
+/**
+ * The Cache-Control nginx sends for `path` with that status: the one of the location that takes
+ * the path (an exact one, else the longest prefix), on an error answer only when marked `always`.
+ */
+function nginxCacheControl(path: string, status = 200): string | null {
   const locations = [...nginx.matchAll(/location\s+(=\s*)?(\S+)\s*\{([^{}]*)\}/g)].map(
     ([, exact, prefix, body]) => ({ exact: Boolean(exact), prefix, body }),
   );
@@ -23,7 +26,9 @@ function nginxCacheControl(path: string): string | null {
     .filter((location) => !location.exact && path.startsWith(location.prefix))
     .sort((a, b) => b.prefix.length - a.prefix.length);
   const chosen = exact ?? prefixed[0];
-  return chosen ? (/add_header Cache-Control "([^"]*)"/.exec(chosen.body)?.[1] ?? null) : null;
+  const header = chosen && /add_header Cache-Control "([^"]*)"( always)?;/.exec(chosen.body);
+  if (!header || (status >= 400 && !header[2])) return null;
+  return header[1];
 }
 
 /** The Cache-Control values every `_headers` rule matching `path` adds. */
@@ -60,6 +65,14 @@ describe('the static hosts header files', () => {
     expect(nginxCacheControl(path)).toBe(cacheControlFor(path));
     expect(headersCacheControl(path)).toBe(cacheControlFor(path));
   });
+
+  // a file asked for before it is deployed must be fetched again once it is there
+  it.each(['/assets/index-abc123.js', '/images/none.png', '/fonts/none.woff2'])(
+    'keep no 404 for %s, as the production server keeps none',
+    (path) => {
+      expect(nginxCacheControl(path, 404)).toBeNull();
+    },
+  );
 
   it('mark the precompressed copies nginx sends as varying with Accept-Encoding', () => {
     expect(nginx).toMatch(/^gzip_static on;$/m);
