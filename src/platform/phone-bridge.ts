@@ -2,7 +2,8 @@
  * The phone bridge, as the rest of the app sees it: the file store of the app's data directory,
  * the native HTTP client and the conversion of file URIs into URLs the web view can load.
  * The page is in the phone app only when the Android (or iOS) bridge object is really there with
- * a callable `postMessage`: an element named `androidBridge` in a stored article is not one.
+ * a callable `postMessage`: an element or a frame named `androidBridge` or `webkit` in a stored
+ * article is not one.
  */
 import { capacitorFiles, capacitorHttp, capacitorRuntime } from './capacitor-plugins';
 import type { PhoneFiles, PhoneHttp } from './capacitor-plugins';
@@ -36,11 +37,23 @@ declare global {
   }
 }
 
+/**
+ * The native side's message port. The native side defines its globals on the window itself; the
+ * browser gives a named frame or element through the window's named properties, further up its
+ * prototype chain, so only the window's own properties are looked at. A frame named so would
+ * otherwise pass: its window has a callable `postMessage`, and a cross-origin one throws when
+ * asked for `messageHandlers`.
+ */
+function nativePort(): MessagePort | undefined {
+  if (Object.hasOwn(window, 'androidBridge')) return window.androidBridge;
+  if (Object.hasOwn(window, 'webkit')) return window.webkit?.messageHandlers?.bridge;
+  return undefined;
+}
+
 /** True when a native bridge with a callable message port carries the page. */
 export function onPhone(): boolean {
   if (typeof window === 'undefined') return false;
-  const port = window.androidBridge ?? window.webkit?.messageHandlers?.bridge;
-  return typeof port?.postMessage === 'function' && capacitorRuntime.isNativePlatform();
+  return typeof nativePort()?.postMessage === 'function' && capacitorRuntime.isNativePlatform();
 }
 
 /** The bridge when the page runs inside the phone app, else null. Tested anew on every call. */

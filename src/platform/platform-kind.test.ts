@@ -13,10 +13,37 @@ function namedElement(id: string, html = ''): HTMLElement {
   return element;
 }
 
+/** Where the browser finds a frame by its name: above the window, in its prototype chain. */
+const namedProperties = Object.getPrototypeOf(window) as Globals;
+
+/** What the browser does with a frame's name: the frame's window becomes a global. */
+function namedFrame(name: string, frameWindow: unknown): Globals {
+  Object.defineProperty(namedProperties, name, { value: frameWindow, configurable: true });
+  return {};
+}
+
+/** A frame's own window, whose `postMessage` is callable, as every window's is. */
+function frameWindow(): Window | null {
+  const frame = document.createElement('iframe');
+  document.body.append(frame);
+  return frame.contentWindow;
+}
+
+/** A window of another origin: it refuses to be asked for anything but a few properties. */
+const otherOriginWindow = {
+  postMessage() {},
+  get messageHandlers(): never {
+    throw new DOMException('Blocked a frame from accessing a cross-origin frame', 'SecurityError');
+  },
+};
+
 const bridge = { read() {}, write() {}, remove() {}, list() {} };
 
 afterEach(() => {
-  for (const name of ['velmoraDesktop', 'androidBridge']) delete globals[name];
+  for (const name of ['velmoraDesktop', 'androidBridge', 'webkit']) {
+    delete globals[name];
+    delete namedProperties[name];
+  }
   document.body.innerHTML = '';
 });
 
@@ -43,6 +70,12 @@ describe('the platform', () => {
     [
       'an element named androidBridge',
       () => ({ androidBridge: namedElement('androidBridge') }),
+      'web',
+    ],
+    ['a frame named androidBridge', () => namedFrame('androidBridge', frameWindow()), 'web'],
+    [
+      'a frame of another origin named webkit',
+      () => namedFrame('webkit', otherOriginWindow),
       'web',
     ],
     [
