@@ -24,7 +24,10 @@ test('a card tapped far down the home page opens its article at the top, and Bac
   );
   const link = page.locator('.article-card__title a').nth(index);
   const title = ((await link.textContent()) ?? '').trim();
-  await link.click();
+  // A tap where the card is. Playwright's own click may scroll the page before it clicks (on a
+  // busy machine it retries its checks, scrolling the link into view each time), and Back then
+  // rightly returns to where the click was, not to 3000.
+  await link.dispatchEvent('click');
   await expect(page.getByRole('heading', { level: 1, name: title })).toBeVisible();
   expect(await scrollY(page)).toBe(0);
 
