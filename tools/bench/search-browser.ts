@@ -165,20 +165,25 @@ async function loadSearch(page: Page, base: string): Promise<void> {
   await shown;
 }
 
+interface FirstAnswer {
+  clock: PageClock;
+  loaded: number;
+}
+
+/** Read in the page: its clock, and when its load event ended. */
+const READ_FIRST_ANSWER = (): FirstAnswer => {
+  const { clock } = window as unknown as { clock: PageClock };
+  const navigation = performance.getEntriesByType('navigation')[0] as PerformanceNavigationTiming;
+  return { clock, loaded: navigation.loadEventEnd };
+};
+
 /** The first answer of a first visit: after the navigation, and after the load event. */
-async function firstAnswer(page: Page): Promise<{ clock: PageClock; loaded: number }> {
-  return page.evaluate(() => {
-    const { clock } = window as unknown as { clock: PageClock };
-    const navigation = performance.getEntriesByType('navigation')[0] as PerformanceNavigationTiming;
-    return { clock, loaded: navigation.loadEventEnd };
-  });
+function firstAnswer(page: Page): Promise<FirstAnswer> {
+  return page.evaluate(READ_FIRST_ANSWER);
 }
 
 /** The first answer of one first visit, in a bare DevTools session (see devtools-pipe.ts). */
-async function bareFirstAnswer(
-  chrome: DevtoolsPipe,
-  url: string,
-): Promise<{ clock: PageClock; loaded: number }> {
+async function bareFirstAnswer(chrome: DevtoolsPipe, url: string): Promise<FirstAnswer> {
   const { browserContextId } = await chrome.send<{ browserContextId: string }>(
     'Target.createBrowserContext',
   );
@@ -218,13 +223,13 @@ async function bareFirstAnswer(
   const { result } = await chrome.send<{ result: { value: string } }>(
     'Runtime.evaluate',
     {
-      expression: `JSON.stringify({ clock: window.clock, loaded: performance.getEntriesByType('navigation')[0].loadEventEnd })`,
+      expression: `JSON.stringify((${READ_FIRST_ANSWER})())`,
       returnByValue: true,
     },
     sessionId,
   );
   await chrome.send('Target.disposeBrowserContext', { browserContextId });
-  return JSON.parse(result.value) as { clock: PageClock; loaded: number };
+  return JSON.parse(result.value) as FirstAnswer;
 }
 
 /**
@@ -235,7 +240,7 @@ async function bareFirstAnswer(
 async function firstAnswers(browser: Browser, base: string): Promise<void> {
   const bare = { afterNavigation: [] as number[], afterLoad: [] as number[] };
   const instrumented = { afterNavigation: [] as number[], afterLoad: [] as number[] };
-  const note = (into: typeof bare, { clock, loaded }: { clock: PageClock; loaded: number }) => {
+  const note = (into: typeof bare, { clock, loaded }: FirstAnswer) => {
     into.afterNavigation.push(clock.firstAnswerAt ?? 0);
     into.afterLoad.push((clock.firstAnswerAt ?? 0) - loaded);
   };
