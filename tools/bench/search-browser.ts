@@ -84,7 +84,6 @@ const TRACKED = () => {
  * types; from the focus to the first suggestion shown, the search texts are fetched and loaded.
  */
 async function warmUpFigures(page: Page, base: string): Promise<void> {
-  await page.addInitScript(TRACKED);
   await page.goto(`${base}/`);
   await page.locator('.article-card').first().waitFor({ timeout: 300_000 });
   await page.waitForTimeout(3000);
@@ -140,15 +139,21 @@ const WATCH_ANSWER = (shownText: string) => {
   seen.observe(document, { childList: true, subtree: true });
 };
 
-/** A first visit's page, in a context of its own, with the CPU slowed and the clock watching. */
-async function coldPage(browser: Browser) {
+/** A first visit's page, in a context of its own, with the CPU slowed and the clock kept. */
+async function throttledPage(browser: Browser) {
   const context = await browser.newContext({ viewport: { width: 1280, height: 900 } });
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
   await page.addInitScript(TRACKED);
-  await page.addInitScript(WATCH_ANSWER, SNIPPETS_SHOWN);
   return { context, page, cdp };
+}
+
+/** A first visit's page of the search screen, the clock watching for its first answer. */
+async function coldPage(browser: Browser) {
+  const opened = await throttledPage(browser);
+  await opened.page.addInitScript(WATCH_ANSWER, SNIPPETS_SHOWN);
+  return opened;
 }
 
 const searchUrl = (base: string) => `${base}/search?q=${encodeURIComponent('аллах')}`;
@@ -350,12 +355,9 @@ export async function browserFigures(archiveDir: string, label: string): Promise
         `page heap ${(heap.usedSize / 1024 / 1024).toFixed(1)} MB`,
     );
     await context.close();
-    const warmContext = await browser.newContext({ viewport: { width: 1280, height: 900 } });
-    const warmPage = await warmContext.newPage();
-    const warmCdp = await warmContext.newCDPSession(warmPage);
-    await warmCdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
-    await warmUpFigures(warmPage, base);
-    await warmContext.close();
+    const warm = await throttledPage(browser);
+    await warmUpFigures(warm.page, base);
+    await warm.context.close();
   } finally {
     await browser.close();
     server.close();
